@@ -1,0 +1,28 @@
+// Two projects: `app` renders components under the Expo preset; `node` runs logic and
+// every test that talks to a real HTTP server (under the Expo preset axios has no real
+// transport). Component tests end in .test.tsx, everything else in .test.ts.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.app.tsx'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|date-fns|@material/material-color-utilities))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/src/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.node.ts'],
+      haste: { defaultPlatform: 'web', platforms: ['web', 'native'] },
+      moduleNameMapper: {
+        '^@react-native-async-storage/async-storage$':
+          '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
+      },
+      transformIgnorePatterns: ['node_modules/(?!(date-fns|@material/material-color-utilities)/)'],
+    },
+  ],
+};

@@ -1,0 +1,47 @@
+// Fixed colours that the screens use beside the Material theme.
+export const Colors = {
+  teacherAccent: '#6366F1',
+  studentAccent: '#10B981',
+  loginGradientEnd: '#8B5CF6',
+  studentGradientEnd: '#059669',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+  greyText: '#757575',
+  greyDark: '#616161',
+  greyDarker: '#424242',
+  pageBackground: '#FAFAFA',
+  bandGrey: '#F5F5F5',
+  borderGrey: '#E0E0E0',
+  borderLight: '#EEEEEE',
+
+  // notices
+  noticeSuccess: '#4CAF50',
+  noticeError: '#F44336',
+  noticeDefault: '#323232',
+
+  // error views
+  profileErrorIcon: '#E57373',
+  profileErrorText: '#D32F2F',
+  scheduleErrorIcon: '#EF5350',
+  scheduleErrorText: '#E53935',
+  loginErrorBackground: '#FFEBEE',
+  loginErrorText: '#C62828',
+
+  // schedule palette
+  blue: '#2196F3',
+  blueLight: '#E3F2FD',
+  blueLighter: '#BBDEFB',
+  blueBorder: '#90CAF9',
+  blueSelectedBorder: '#42A5F5',
+  blueDark: '#1976D2',
+  blueDarker: '#1565C0',
+  blueGradientStart: '#1E88E5',
+  greenLight: '#E8F5E9',
+  greenBadge: '#C8E6C9',
+  greenBorder: '#A5D6A7',
+  greenDark: '#388E3C',
+  green: '#4CAF50',
+  red: '#F44336',
+  orange: '#FF9800',
+} as const;

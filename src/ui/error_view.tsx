@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { Colors } from './colors';
+
+type Props = {
+  message: string;
+  onRetry: () => void;
+  iconColor?: string;
+  textColor?: string;
+};
+
+/** A failed load: a large error icon, the message and "Повторить". */
+export function ErrorView({
+  message,
+  onRetry,
+  iconColor = Colors.scheduleErrorIcon,
+  textColor = Colors.scheduleErrorText,
+}: Props) {
+  return (
+    <View style={styles.root}>
+      <Icon source="alert-circle-outline" size={64} color={iconColor} />
+      <Text style={[styles.message, { color: textColor }]}>{message}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        Повторить
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { textAlign: 'center', fontSize: 16 },
+});

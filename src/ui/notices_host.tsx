@@ -1,0 +1,35 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { Notices, type Notice } from './notices';
+
+/** Draws the shared notice channel above everything below it. */
+export function NoticesHost({ children }: { children?: ReactNode }) {
+  const [notice, setNotice] = useState<Notice | null>(() => Notices.current());
+
+  useEffect(() => Notices.subscribe(setNotice), []);
+
+  return (
+    <View style={styles.root}>
+      {children}
+      <Snackbar
+        key={notice?.id}
+        visible={notice !== null}
+        duration={notice?.durationMs ?? 0}
+        onDismiss={() => {
+          if (notice) Notices.dismiss(notice.id);
+        }}
+        style={notice?.background ? { backgroundColor: notice.background } : undefined}
+        wrapperStyle={styles.wrapper}
+      >
+        {notice?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  wrapper: { zIndex: 1000 },
+});

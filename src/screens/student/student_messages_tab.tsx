@@ -1,0 +1,68 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, FAB } from 'react-native-paper';
+
+import { Colors } from '../../ui/colors';
+import { NoticeDuration, Notices } from '../../ui/notices';
+import { TitleBar } from '../../ui/title_bar';
+import { MessageTile } from './messages/message_tile';
+import { MessagesSample, type Conversation } from './messages/messages_sample';
+
+function _showSnackBar(text: string): void {
+  Notices.show(text, { durationMs: NoticeDuration.sample });
+}
+
+function _newMessage(): void {
+  _showSnackBar('Создание нового сообщения');
+}
+
+function _buildMessageTile(conversation: Conversation) {
+  return (
+    <MessageTile
+      conversation={conversation}
+      onPress={() => _showSnackBar('Открытие чата с ' + conversation.sender)}
+    />
+  );
+}
+
+/** The student's conversations; sample content, nothing is read or stored. */
+export function StudentMessagesTab() {
+  return (
+    <View style={styles.root}>
+      <TitleBar
+        title="Сообщения"
+        actions={
+          <Appbar.Action icon="pencil" accessibilityLabel="Новое сообщение" onPress={_newMessage} />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.list}>
+        {MessagesSample.map((c, i) => (
+          <Fragment key={c.sender}>
+            {i > 0 ? <Divider /> : null}
+            {_buildMessageTile(c)}
+          </Fragment>
+        ))}
+      </ScrollView>
+      <FAB
+        icon="plus"
+        color={Colors.white}
+        style={styles.fab}
+        accessibilityLabel="Новое сообщение"
+        onPress={_newMessage}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  // Room below the last row so the floating button does not cover it.
+  list: { paddingBottom: 88 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    borderRadius: 28,
+    backgroundColor: Colors.studentAccent,
+  },
+});

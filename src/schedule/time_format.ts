@@ -1,0 +1,36 @@
+// Display of a lesson's times of day ("9:5" → "09:05").
+
+export const TIME_NOT_GIVEN = 'Время не указано';
+
+const TIME_PATTERN = /^(\d{1,2}):(\d{1,2})$/;
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/**
+ * "" for an absent or empty text; "Время не указано" for anything that is not h:m with one or
+ * two digits each, or whose hours exceed 23. Minutes above 59 are capped, not rejected.
+ */
+export function formatTime(text: string | null | undefined): string {
+  if (text == null || text === '') return '';
+  const match = TIME_PATTERN.exec(text);
+  if (match === null) return TIME_NOT_GIVEN;
+  const hours = Number.parseInt(match[1], 10);
+  const minutes = Number.parseInt(match[2], 10);
+  if (hours > 23) return TIME_NOT_GIVEN;
+  return `${pad2(hours)}:${pad2(Math.min(minutes, 59))}`;
+}
+
+/** "09:00 - 10:30", "до 10:30", "с 09:00", or "Время не указано" when both are empty. */
+export function formatTimeRange(
+  start: string | null | undefined,
+  end: string | null | undefined,
+): string {
+  const s = formatTime(start);
+  const e = formatTime(end);
+  if (s === '' && e === '') return TIME_NOT_GIVEN;
+  if (s === '') return `до ${e}`;
+  if (e === '') return `с ${s}`;
+  return `${s} - ${e}`;
+}

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { Colors } from '../../ui/colors';
+import { Shapes } from '../../ui/theme';
+
+type Props = { busy: boolean; onPress: () => void };
+
+/** "Войти": while a call runs it is disabled and shows a small spinner instead of its text. */
+export function LoginButton({ busy, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Войти"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.dimmed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={Colors.white} />
+      ) : (
+        <Text style={styles.text}>Войти</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    borderRadius: Shapes.buttonRadius,
+    paddingHorizontal: Shapes.buttonPaddingHorizontal,
+    paddingVertical: Shapes.buttonPaddingVertical,
+    backgroundColor: Colors.teacherAccent,
+  },
+  dimmed: { opacity: 0.8 },
+  text: { color: Colors.white, fontSize: 16, fontWeight: '600' },
+});

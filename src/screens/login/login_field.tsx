@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+type Props = {
+  label: string;
+  placeholder: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The validator's message from the last press of "Войти". */
+  message: string | null;
+  secure?: boolean;
+};
+
+/** One outlined field of the login form with its message under it. */
+export function LoginField({
+  label,
+  placeholder,
+  icon,
+  value,
+  onChangeText,
+  message,
+  secure,
+}: Props) {
+  return (
+    <View style={styles.root}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        left={<TextInput.Icon icon={icon} />}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={secure}
+        error={message !== null}
+      />
+      {message !== null ? (
+        <HelperText type="error" visible>
+          {message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginBottom: 12 },
+});

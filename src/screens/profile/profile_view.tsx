@@ -1,0 +1,78 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
+
+import type { CabinetProfile } from '../../api/cabinet/types';
+import { Shapes } from '../../ui/theme';
+import { profileInfoRows } from './profile_info';
+
+type Props = {
+  profile: CabinetProfile;
+  name: string;
+  phone: string;
+  onChangeName: (text: string) => void;
+  onChangePhone: (text: string) => void;
+  onSave: () => void;
+};
+
+const LABEL_COLUMN_WIDTH = 120;
+
+function _buildInfoRow(label: string, value: string) {
+  return (
+    <View key={label} style={styles.row}>
+      <Text style={styles.rowLabel}>{label}:</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The profile as the server holds it, and the form for name and phone. */
+export function ProfileView({ profile, name, phone, onChangeName, onChangePhone, onSave }: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Card style={styles.card} mode="elevated">
+        <Card.Content>
+          <Text style={styles.heading}>Информация о пользователе</Text>
+          {profileInfoRows(profile).map((row) => _buildInfoRow(row.label, row.value))}
+        </Card.Content>
+      </Card>
+
+      <Card style={styles.card} mode="elevated">
+        <Card.Content>
+          <Text style={styles.heading}>Редактирование профиля</Text>
+          <TextInput
+            mode="outlined"
+            label="Имя"
+            accessibilityLabel="Имя"
+            value={name}
+            onChangeText={onChangeName}
+            left={<TextInput.Icon icon="account" />}
+            style={styles.input}
+          />
+          <TextInput
+            mode="outlined"
+            label="Телефон"
+            accessibilityLabel="Телефон"
+            value={phone}
+            onChangeText={onChangePhone}
+            left={<TextInput.Icon icon="phone" />}
+            style={styles.input}
+          />
+          <Button mode="contained" onPress={onSave} style={styles.save}>
+            Сохранить изменения
+          </Button>
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  card: { borderRadius: Shapes.cardRadius },
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  rowLabel: { width: LABEL_COLUMN_WIDTH, fontWeight: '500' },
+  rowValue: { flex: 1 },
+  input: { marginBottom: 16 },
+  save: { alignSelf: 'stretch', borderRadius: Shapes.buttonRadius },
+});

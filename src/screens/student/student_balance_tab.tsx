@@ -1,0 +1,91 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Colors } from '../../ui/colors';
+import { NoticeDuration, Notices } from '../../ui/notices';
+import { Shapes } from '../../ui/theme';
+import { TitleBar } from '../../ui/title_bar';
+import { BalanceCard } from './balance/balance_card';
+import { BalanceSample, transactionColor } from './balance/balance_sample';
+import { TransactionCard } from './balance/transaction_card';
+
+function _showSnackBar(text: string): void {
+  Notices.show(text, { durationMs: NoticeDuration.sample });
+}
+
+function _buildTransactionCard(
+  title: string,
+  amount: string,
+  time: string,
+  icon: string,
+  color: string,
+) {
+  return (
+    <TransactionCard
+      key={title}
+      title={title}
+      amount={amount}
+      time={time}
+      icon={icon}
+      color={color}
+    />
+  );
+}
+
+/** The student's balance with sample operations; every button only names its action. */
+export function StudentBalanceTab() {
+  return (
+    <View style={styles.root}>
+      <TitleBar title="Баланс" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <BalanceCard balance={BalanceSample.balance} />
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            icon="plus"
+            buttonColor={Colors.studentAccent}
+            textColor={Colors.white}
+            style={styles.button}
+            onPress={() => _showSnackBar('Пополнение баланса')}
+          >
+            Пополнить
+          </Button>
+          <Button
+            mode="outlined"
+            icon="send"
+            textColor={Colors.studentAccent}
+            style={[styles.button, styles.outlined]}
+            onPress={() => _showSnackBar('Перевод средств')}
+          >
+            Перевести
+          </Button>
+        </View>
+        <Text style={styles.heading}>История операций</Text>
+        <View style={styles.history}>
+          {BalanceSample.history.map((t) =>
+            _buildTransactionCard(t.title, t.amount, t.time, t.icon, transactionColor(t.kind)),
+          )}
+        </View>
+        <Button
+          mode="text"
+          textColor={Colors.studentAccent}
+          style={styles.more}
+          onPress={() => _showSnackBar('Загрузка истории операций')}
+        >
+          Показать еще
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.pageBackground },
+  content: { padding: 16, gap: 16 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, borderRadius: Shapes.buttonRadius },
+  outlined: { borderColor: Colors.studentAccent },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  history: { gap: 8 },
+  more: { alignSelf: 'center' },
+});

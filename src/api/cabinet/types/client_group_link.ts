@@ -1,0 +1,40 @@
+import { readObject, reqText } from '../../../platform/json_read';
+import type { RecordFields } from './record_fields';
+
+/** Membership of one student in one group. */
+export class ClientGroupLink {
+  readonly id: string;
+  readonly client_id: string;
+  readonly group_id: string;
+  readonly created_at: string;
+
+  constructor(fields: RecordFields<ClientGroupLink>) {
+    this.id = fields.id;
+    this.client_id = fields.client_id;
+    this.group_id = fields.group_id;
+    this.created_at = fields.created_at;
+  }
+
+  static fromJson(json: unknown): ClientGroupLink {
+    const o = readObject(json);
+    return new ClientGroupLink({
+      id: reqText(o, 'id'),
+      client_id: reqText(o, 'client_id'),
+      group_id: reqText(o, 'group_id'),
+      created_at: reqText(o, 'created_at'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      client_id: this.client_id,
+      group_id: this.group_id,
+      created_at: this.created_at,
+    };
+  }
+
+  toJSON(): Record<string, unknown> {
+    return this.toJson();
+  }
+}

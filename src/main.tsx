@@ -1,10 +1,138 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider, type ProviderProps } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-function VeltranoApp() {
-  return <Text>veltrano</Text>;
+import { loadConfig } from './config';
+import { initializeDateFormatting } from './schedule/date_formatting';
+import { Colors } from './ui/colors';
+import { LoadingView } from './ui/loading_view';
+import { Navigation } from './ui/navigation';
+import { NoticesHost } from './ui/notices_host';
+import { Theme } from './ui/theme';
+
+type PaperIconProps = Parameters<NonNullable<NonNullable<ProviderProps['settings']>['icon']>>[0];
+
+const paperSettings: ProviderProps['settings'] = {
+  icon: ({ name, color, size, testID, allowFontScaling }: PaperIconProps) => (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      testID={testID}
+      allowFontScaling={allowFontScaling}
+    />
+  ),
+};
+
+// The window title stays the app's name whatever page is shown.
+const documentTitle = { formatter: () => 'veltrano' };
+
+function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={Theme} settings={paperSettings}>
+        <NoticesHost>{children}</NoticesHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root: theme, icons, notices and the navigation stack with the gate at its bottom. */
+export function VeltranoApp() {
+  return (
+    <AppFrame>
+      <NavigationContainer documentTitle={documentTitle}>
+        <Navigation />
+      </NavigationContainer>
+    </AppFrame>
+  );
+}
+
+type StartUpState =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'misconfigured'; readonly message: string };
+
+let startUpState: StartUpState = { kind: 'starting' };
+const startUpListeners = new Set<() => void>();
+
+function setStartUpState(next: StartUpState): void {
+  startUpState = next;
+  for (const listener of startUpListeners) listener();
+}
+
+function subscribeStartUp(listener: () => void): () => void {
+  startUpListeners.add(listener);
+  return () => {
+    startUpListeners.delete(listener);
+  };
+}
+
+function ConfigErrorPage({ message }: { message: string }) {
+  return (
+    <View style={styles.errorPage}>
+      <Text style={styles.errorTitle}>Приложение не настроено</Text>
+      <Text style={styles.errorMessage}>{message}</Text>
+    </View>
+  );
+}
+
+// Registered at once so the platform has a root; until the locale data is ready it shows the
+// same spinner the gate starts with, so nothing else can flash first.
+function StartUpRoot() {
+  const state = useSyncExternalStore(subscribeStartUp, () => startUpState);
+  switch (state.kind) {
+    case 'misconfigured':
+      return <ConfigErrorPage message={state.message} />;
+    case 'starting':
+      return (
+        <AppFrame>
+          <LoadingView />
+        </AppFrame>
+      );
+    case 'ready':
+      return <VeltranoApp />;
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 export async function main(): Promise<void> {
-  registerRootComponent(VeltranoApp);
+  registerRootComponent(StartUpRoot);
+  // The interface is Russian whatever the browser's language.
+  if (Platform.OS === 'web' && typeof document !== 'undefined')
+    document.documentElement.lang = 'ru';
+
+  try {
+    loadConfig();
+  } catch (error) {
+    // Without a sound server address nothing may be sent, least of all a token.
+    setStartUpState({ kind: 'misconfigured', message: errorText(error) });
+    return;
+  }
+
+  try {
+    await initializeDateFormatting();
+  } catch (error) {
+    console.log('Locale initialization failed: ' + errorText(error));
+  }
+  setStartUpState({ kind: 'ready' });
 }
+
+const styles = StyleSheet.create({
+  errorPage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.white,
+  },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', color: Colors.red, textAlign: 'center' },
+  errorMessage: { fontSize: 16, marginTop: 12, color: Colors.greyDarker, textAlign: 'center' },
+});

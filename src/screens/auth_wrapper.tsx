@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { UserInfo } from '../api/cabinet/types/user_info';
+import { AuthService } from '../services/auth_service';
+import { LoadingView } from '../ui/loading_view';
+import { LoginScreen } from './login_screen';
+import { StudentMain } from './student_main';
+import { TeacherMain } from './teacher_main';
+import { UnknownRoleScreen } from './unknown_role_screen';
+
+type _AuthWrapperState = {
+  readonly _isLoading: boolean;
+  readonly _isAuthenticated: boolean;
+  readonly _userInfo: UserInfo | null;
+};
+
+const initialState: _AuthWrapperState = {
+  _isLoading: true,
+  _isAuthenticated: false,
+  _userInfo: null,
+};
+
+/** Chooses what fills the window from the stored session; never asks the server. */
+export function AuthWrapper() {
+  const [state, setState] = useState<_AuthWrapperState>(initialState);
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  const _checkAuth = useCallback(async (): Promise<void> => {
+    let authenticated: boolean;
+    let user: UserInfo | null = null;
+    try {
+      authenticated = await AuthService.isAuthenticated();
+      if (authenticated) user = await AuthService.getCurrentUser();
+    } catch {
+      // An unreadable store gives no answer: whatever is shown stays.
+      return;
+    }
+    if (!mounted.current) return;
+    setState({ _isLoading: false, _isAuthenticated: authenticated, _userInfo: user });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void _checkAuth();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [_checkAuth]);
+
+  if (state._isLoading) return <LoadingView />;
+  const user = state._userInfo;
+  if (state._isAuthenticated && user) {
+    switch (user.kind) {
+      case 'teacher':
+        return <TeacherMain userInfo={user} />;
+      case 'student':
+        return <StudentMain userInfo={user} />;
+      case 'unknown':
+        return <UnknownRoleScreen />;
+    }
+  }
+  return <LoginScreen onLoginSuccess={_checkAuth} />;
+}

@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { Colors } from '../ui/colors';
+import { TitleBar } from '../ui/title_bar';
+
+/** A tab for a section that is not built yet. */
+export function PlaceholderTab({ title }: { title: string }) {
+  return (
+    <View style={styles.root}>
+      <TitleBar title={title} />
+      <View style={styles.body}>
+        <Icon source="hammer-wrench" size={80} color={Colors.orange} />
+        <Text style={styles.heading}>Раздел в разработке</Text>
+        <Text style={styles.note}>Данный функционал будет доступен в ближайшее время</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { color: Colors.greyText, fontWeight: 'bold', fontSize: 20, marginTop: 16 },
+  note: { color: Colors.greyText, fontSize: 14, marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { BottomSheet } from './bottom_sheet';
+
+// A one-finger touch history as the responder system hands it to a PanResponder.
+function touch(y: number, previousY: number, timeStamp: number) {
+  return {
+    nativeEvent: { touches: [{}], changedTouches: [{}] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: timeStamp,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 0,
+          currentPageX: 0,
+          currentPageY: y,
+          currentTimeStamp: timeStamp,
+          previousPageX: 0,
+          previousPageY: previousY,
+          previousTimeStamp: 0,
+        },
+      ],
+    },
+  };
+}
+
+// Testing Library refuses responder events on a view that claims no touch yet, so the
+// responder system's calls are made directly.
+function drag(distance: number) {
+  const { props } = screen.getByTestId('bottom-sheet-handle');
+  act(() => {
+    props.onResponderGrant(touch(0, 0, 0));
+    // Spread over a second, so only the distance decides and not the speed.
+    props.onResponderMove(touch(distance, 0, 1000));
+    props.onResponderRelease(touch(distance, distance, 1000));
+  });
+}
+
+function renderSheet(visible: boolean) {
+  const onDismiss = jest.fn();
+  render(
+    <PaperProvider>
+      <BottomSheet visible={visible} onDismiss={onDismiss}>
+        <Text>Содержимое</Text>
+      </BottomSheet>
+    </PaperProvider>,
+  );
+  return onDismiss;
+}
+
+describe('BottomSheet', () => {
+  it('draws nothing while hidden', () => {
+    renderSheet(false);
+    expect(screen.queryByText('Содержимое')).toBeNull();
+  });
+
+  it('shows its content in a white box with rounded top corners', () => {
+    renderSheet(true);
+    expect(screen.getByText('Содержимое')).toBeOnTheScreen();
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+    });
+  });
+
+  it('is dismissed by a tap on the backdrop', () => {
+    const onDismiss = renderSheet(true);
+    fireEvent.press(screen.getByLabelText('Закрыть панель'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a long downward drag dismisses it', 200, 1],
+    ['a short drag lets it spring back', 30, 0],
+    ['an upward drag lets it spring back', -200, 0],
+  ])('%s', (_name, distance, calls) => {
+    const onDismiss = renderSheet(true);
+    drag(distance);
+    expect(onDismiss).toHaveBeenCalledTimes(calls);
+  });
+});

@@ -1,0 +1,120 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Colors } from './colors';
+import { NoticesHost } from './notices_host';
+
+const BACKDROP = 'rgba(0, 0, 0, 0.5)';
+const SLIDE_MS = 250;
+/** A drag past this distance, or a quick flick, dismisses the sheet. */
+const DISMISS_DISTANCE = 120;
+const DISMISS_VELOCITY = 0.8;
+
+type Props = {
+  visible: boolean;
+  onDismiss: () => void;
+  children?: ReactNode;
+};
+
+/**
+ * A modal sheet that slides up from the bottom. A tap on the dimmed backdrop or a downward
+ * drag on its top area dismisses it. The content is unmounted as soon as it is dismissed, so a
+ * pending result of the content sees at once that it is no longer shown.
+ */
+export function BottomSheet({ visible, onDismiss, children }: Props) {
+  const { height } = useWindowDimensions();
+  const sheetHeight = Math.round(height * 0.9);
+  const [translateY] = useState(() => new Animated.Value(sheetHeight));
+  const useNativeDriver = Platform.OS !== 'web';
+
+  useEffect(() => {
+    if (!visible) return;
+    translateY.setValue(sheetHeight);
+    const slide = Animated.timing(translateY, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, sheetHeight, translateY, useNativeDriver]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => translateY.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) {
+            onDismiss();
+          } else {
+            Animated.spring(translateY, { toValue: 0, useNativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () => {
+          Animated.spring(translateY, { toValue: 0, useNativeDriver }).start();
+        },
+      }),
+    [onDismiss, translateY, useNativeDriver],
+  );
+
+  if (!visible) return null;
+
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
+      {/* Notices raised inside the sheet must show above it: a modal covers the root host. */}
+      <NoticesHost>
+        <View style={styles.root}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть панель"
+          />
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <Animated.View
+              style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
+              testID="bottom-sheet"
+            >
+              <View style={styles.handleArea} {...pan.panHandlers} testID="bottom-sheet-handle">
+                <View style={styles.handle} />
+              </View>
+              <View style={styles.content}>{children}</View>
+            </Animated.View>
+          </KeyboardAvoidingView>
+        </View>
+      </NoticesHost>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: BACKDROP,
+  },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.borderGrey },
+  content: { flex: 1 },
+});

@@ -1,0 +1,56 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { Colors } from '../../../ui/colors';
+
+type Props = {
+  /** The Monday of the week shown; the title is its month and year. */
+  weekStart: Date;
+  onPrevious: () => void;
+  onNext: () => void;
+  getMonthName: (month: number) => string;
+};
+
+const GRADIENT = [Colors.blueGradientStart, Colors.blueDarker] as const;
+
+/** The month band above the week strip, with arrows to the weeks around it. */
+export function CalendarHeaderWidget({ weekStart, onPrevious, onNext, getMonthName }: Props) {
+  const title = `${getMonthName(weekStart.getMonth() + 1)} ${weekStart.getFullYear()}`;
+  return (
+    <LinearGradient
+      colors={GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.band}
+    >
+      <IconButton
+        icon="chevron-left"
+        iconColor={Colors.white}
+        onPress={onPrevious}
+        accessibilityLabel="Предыдущая неделя"
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <IconButton
+        icon="chevron-right"
+        iconColor={Colors.white}
+        onPress={onNext}
+        accessibilityLabel="Следующая неделя"
+      />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
+  title: { color: Colors.white, fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,68 @@
+import { Platform, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { TeacherScheduleResponse } from '../../../api/cabinet/types';
+import { Colors } from '../../../ui/colors';
+
+type Props = {
+  scheduleData: TeacherScheduleResponse;
+};
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/** The raw reply as indented JSON, for checking what the server sent. */
+export function DebugDataWidget({ scheduleData }: Props) {
+  const { account, schedules, groups, rooms } = scheduleData;
+  return (
+    <View style={styles.panel}>
+      <View style={styles.heading}>
+        <Icon source="code-json" size={22} color={Colors.blue} />
+        <Text style={styles.headingText}>Данные API для учителя</Text>
+      </View>
+      {_buildSection('Учитель', account)}
+      {_buildSection(`Расписание (${schedules.length})`, schedules)}
+      {_buildSection(`Группы (${groups.length})`, groups)}
+      {_buildSection(`Залы (${rooms.length})`, rooms)}
+    </View>
+  );
+}
+
+// Records write themselves through toJSON, in their key order, with empty fields as null.
+function _buildSection(title: string, data: unknown) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <View style={styles.box}>
+        <Text selectable style={styles.json}>
+          {JSON.stringify(data, null, 2)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+    elevation: 1,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headingText: { fontSize: 16, fontWeight: 'bold' },
+  section: { gap: 6 },
+  sectionTitle: { fontWeight: 'bold' },
+  box: {
+    backgroundColor: Colors.pageBackground,
+    borderWidth: 1,
+    borderColor: Colors.borderGrey,
+    borderRadius: 8,
+    padding: 8,
+  },
+  json: { fontFamily: MONOSPACE, fontSize: 11 },
+});

@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { Colors } from '../../../ui/colors';
+
+type Props = {
+  title: string;
+  timeRange: string;
+  groupName: string;
+  roomName: string;
+  /** A completed session exists for this entry on the day shown. */
+  held: boolean;
+  onPress: () => void;
+};
+
+const HELD = { fill: Colors.greenLight, border: Colors.greenBorder, title: Colors.greenDark };
+const NOT_HELD = { fill: Colors.blueLight, border: Colors.blueBorder, title: Colors.blueDark };
+
+/** One lesson of the chosen day; green once it has been recorded as held. */
+export function LessonCardWidget({ title, timeRange, groupName, roomName, held, onPress }: Props) {
+  const colors = held ? HELD : NOT_HELD;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${timeRange}, ${held ? 'проведено' : 'не проведено'}`}
+      style={[styles.card, { backgroundColor: colors.fill, borderColor: colors.border }]}
+    >
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: colors.title }]}>{title}</Text>
+        {held ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>Проведено</Text>
+          </View>
+        ) : null}
+      </View>
+      <Line icon="clock-outline" text={timeRange} />
+      <Line icon="account-group-outline" text={groupName} />
+      <Line icon="door" text={roomName} />
+      <View style={styles.line}>
+        <Icon source="gesture-tap" size={16} color={Colors.grey} />
+        <Text style={styles.hint}>
+          {held ? 'Нажмите для редактирования' : 'Нажмите для отметки посещаемости'}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Line({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.line}>
+      <Icon source={icon} size={16} color={Colors.greyDark} />
+      <Text style={styles.lineText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  badge: {
+    backgroundColor: Colors.greenBadge,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { color: Colors.greenDark, fontSize: 12, fontWeight: 'bold' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  lineText: { color: Colors.greyDarker, fontSize: 14 },
+  hint: { color: Colors.greyText, fontSize: 12, fontStyle: 'italic' },
+});

@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { Colors } from '../../../ui/colors';
+
+/** The teacher's schedule while it loads. */
+export function LoadingWidget() {
+  return (
+    <View style={styles.root}>
+      <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
+      <Text style={styles.text}>Загрузка расписания...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  text: { color: Colors.greyText, fontSize: 16 },
+});

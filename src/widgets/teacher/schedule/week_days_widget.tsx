@@ -1,0 +1,131 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { TeacherScheduleResponse } from '../../../api/cabinet/types';
+import { MONTH_NAMES_GENITIVE, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../../schedule/names';
+import { teacherEntriesOnDay } from '../../../schedule/teacher_schedule_index';
+import { isoWeekday, isSameDay } from '../../../schedule/week';
+import { Colors } from '../../../ui/colors';
+
+type Props = {
+  /** The seven day moments of the week shown, Monday first. */
+  weekDays: readonly Date[];
+  selectedDate?: Date | null;
+  scheduleData: TeacherScheduleResponse;
+  onDaySelected: (day: Date) => void;
+};
+
+type CellState = 'selected' | 'today' | 'other';
+
+const CELL_COLORS: Record<CellState, { fill: string; border: string; number: string }> = {
+  selected: {
+    fill: Colors.blueLighter,
+    border: Colors.blueSelectedBorder,
+    number: Colors.blueDarker,
+  },
+  today: { fill: Colors.blueLight, border: Colors.blueBorder, number: Colors.blueDark },
+  other: { fill: Colors.pageBackground, border: Colors.borderLight, number: Colors.greyDarker },
+};
+
+/** The week strip: short weekday names, then one cell per day with its number of lessons. */
+export function WeekDaysWidget({ weekDays, selectedDate, scheduleData, onDaySelected }: Props) {
+  const counts = useMemo(
+    () => weekDays.map((day) => _getSchedulesForDay(scheduleData, day).length),
+    [weekDays, scheduleData],
+  );
+  const today = new Date();
+
+  const _isSelected = (day: Date): boolean => selectedDate != null && isSameDay(day, selectedDate);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.namesRow}>
+        {weekDays.map((day) => (
+          <Text key={day.getTime()} style={styles.shortName}>
+            {WEEKDAY_SHORT_NAMES[isoWeekday(day) - 1]}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.daysRow}>
+        {weekDays.map((day, k) => {
+          const state: CellState = _isSelected(day)
+            ? 'selected'
+            : isSameDay(day, today)
+              ? 'today'
+              : 'other';
+          const colors = CELL_COLORS[state];
+          const count = counts[k];
+          return (
+            <Pressable
+              key={day.getTime()}
+              onPress={() => onDaySelected(day)}
+              accessibilityRole="button"
+              accessibilityLabel={_dayLabel(day, count)}
+              accessibilityState={{ selected: state === 'selected' }}
+              style={[styles.cell, { backgroundColor: colors.fill, borderColor: colors.border }]}
+            >
+              <Text style={[styles.dayNumber, { color: colors.number }]}>{day.getDate()}</Text>
+              {count > 0 ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{count}</Text>
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function _getSchedulesForDay(scheduleData: TeacherScheduleResponse, day: Date) {
+  return teacherEntriesOnDay(scheduleData, day);
+}
+
+/** "Среда, 5 марта, занятий: 2" — what a screen reader says for a day cell. */
+function _dayLabel(day: Date, count: number): string {
+  const name = `${WEEKDAY_NAMES[isoWeekday(day) - 1]}, ${day.getDate()} ${MONTH_NAMES_GENITIVE[day.getMonth()]}`;
+  return count > 0 ? `${name}, занятий: ${count}` : name;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  namesRow: { flexDirection: 'row', backgroundColor: Colors.bandGrey, paddingVertical: 8 },
+  shortName: {
+    flex: 1,
+    textAlign: 'center',
+    color: Colors.greyDark,
+    fontSize: 12,
+    fontWeight: '600',
+  },
+  daysRow: { flexDirection: 'row', padding: 4 },
+  cell: {
+    flex: 1,
+    height: 64,
+    margin: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  dayNumber: { fontSize: 18, fontWeight: 'bold' },
+  badge: {
+    backgroundColor: Colors.blueLighter,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    minWidth: 20,
+    alignItems: 'center',
+  },
+  badgeText: { color: Colors.blueDark, fontSize: 11, fontWeight: 'bold' },
+});

@@ -1,0 +1,78 @@
+import { UserInfo } from '../api/cabinet/types/user_info';
+import { decodeBase64Url } from '../platform/base64url';
+import { SecureStore } from '../platform/secure_store';
+import { decodeUtf8 } from '../platform/utf8';
+
+export const ACCESS_TOKEN_KEY = 'pub_token';
+export const REFRESH_TOKEN_KEY = 'pub_refresh_token';
+
+class TokenPayloadError extends Error {}
+
+function decodePayload(part: string): Record<string, unknown> {
+  const padded = part.padEnd(Math.ceil(part.length / 4) * 4, '=');
+  const text = decodeUtf8(decodeBase64Url(padded));
+  let payload: unknown;
+  try {
+    payload = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text; ours says enough.
+    throw new TokenPayloadError('данные токена не являются JSON');
+  }
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+    throw new TokenPayloadError('данные токена не являются объектом JSON');
+  }
+  return payload as Record<string, unknown>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The session: two stored tokens, and the identity read from the access token. */
+export const AuthService = {
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await SecureStore.setItem(ACCESS_TOKEN_KEY, accessToken);
+    await SecureStore.setItem(REFRESH_TOKEN_KEY, refreshToken);
+  },
+
+  async isAuthenticated(): Promise<boolean> {
+    const stored = await SecureStore.getItem(ACCESS_TOKEN_KEY);
+    if (stored === null) return false;
+    try {
+      return AuthService.getUserFromToken(stored) !== null;
+    } catch {
+      return false;
+    }
+  },
+
+  async getCurrentUser(): Promise<UserInfo | null> {
+    const stored = await SecureStore.getItem(ACCESS_TOKEN_KEY);
+    return stored === null ? null : AuthService.getUserFromToken(stored);
+  },
+
+  /** Reads the payload only: neither the signature nor the expiry is checked here. */
+  getUserFromToken(jwt: string): UserInfo | null {
+    const parts = jwt.split('.');
+    if (parts.length !== 3) {
+      console.log('Неверный формат JWT токена');
+      return null;
+    }
+    try {
+      const payload = decodePayload(parts[1]);
+      console.log('Декодированные данные токена: ' + JSON.stringify(payload));
+      return UserInfo.fromPayload(payload);
+    } catch (error) {
+      console.log('Ошибка декодирования токена: ' + errorText(error));
+      return null;
+    }
+  },
+
+  logout(): Promise<void> {
+    return AuthService.clearTokens();
+  },
+
+  async clearTokens(): Promise<void> {
+    await SecureStore.deleteItem(ACCESS_TOKEN_KEY);
+    await SecureStore.deleteItem(REFRESH_TOKEN_KEY);
+  },
+};

@@ -38,7 +38,6 @@ export function RoleShell({ accent, tabs }: Props) {
           name={tab.name}
           options={{
             tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
               <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
             ),

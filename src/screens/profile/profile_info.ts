@@ -1,4 +1,5 @@
 import type { CabinetProfile } from '../../api/cabinet/types';
+import { dateKey } from '../../schedule/week';
 
 export type InfoRow = { readonly label: string; readonly value: string };
 
@@ -12,22 +13,15 @@ export function formatProfileId(id: number | null): string {
   return BigInt(Math.trunc(id)).toString();
 }
 
-/** The local calendar date of an instant as YYYY-MM-DD. */
-export function formatLocalDate(instant: Date): string {
-  const year = String(instant.getFullYear()).padStart(4, '0');
-  const month = String(instant.getMonth() + 1).padStart(2, '0');
-  const day = String(instant.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
-}
-
 /** The rows of the information card; name and phone live in the editing card instead. */
 export function profileInfoRows(profile: CabinetProfile): InfoRow[] {
   const rows: InfoRow[] = [
     { label: 'ID', value: formatProfileId(profile.id) },
     { label: 'Email', value: profile.email },
   ];
+  // The registration day as the user's own calendar shows it, not the UTC one.
   if (profile.createdAt !== null) {
-    rows.push({ label: 'Дата регистрации', value: formatLocalDate(profile.createdAt.toDate()) });
+    rows.push({ label: 'Дата регистрации', value: dateKey(profile.createdAt.toDate()) });
   }
   return rows;
 }

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
+
+import { Colors } from '../../../ui/colors';
+import { Shapes } from '../../../ui/theme';
+import { dayCardLabel } from './schedule_labels';
+
+const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+
+type Props = {
+  name: string;
+  dateText: string;
+  isToday: boolean;
+  lessonCount: number;
+  /** The day's lesson cards; none gives the "Занятий нет" row. */
+  children?: ReactNode;
+  testID?: string;
+};
+
+/** A day of the week: a header (solid blue for today) over its lesson cards. */
+export function DayScheduleCard({ name, dateText, isToday, lessonCount, children, testID }: Props) {
+  const look = isToday ? today : otherDay;
+  return (
+    <Card mode="elevated" elevation={Shapes.cardElevation} style={styles.card} testID={testID}>
+      <View style={styles.clip}>
+        <View
+          style={[styles.header, look.header]}
+          accessible
+          accessibilityLabel={dayCardLabel(name, dateText, isToday, lessonCount)}
+          testID={isToday ? 'today-header' : undefined}
+        >
+          <Icon
+            source={isToday ? 'calendar-today' : 'calendar-blank'}
+            size={24}
+            color={isToday ? Colors.white : Colors.grey}
+          />
+          <View style={styles.names}>
+            <Text style={[styles.name, look.name]}>{name}</Text>
+            <Text style={[styles.date, look.date]}>{dateText}</Text>
+          </View>
+          {lessonCount > 0 ? (
+            <View style={[styles.badge, look.badge]}>
+              <Text style={[styles.badgeText, look.badgeText]}>{lessonCount}</Text>
+            </View>
+          ) : null}
+        </View>
+        {lessonCount > 0 ? (
+          <View style={styles.lessons}>{children}</View>
+        ) : (
+          <View style={styles.empty}>
+            <Icon source="coffee" size={20} color={Colors.grey} />
+            <Text style={styles.emptyText}>Занятий нет</Text>
+          </View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    borderRadius: Shapes.cardRadius,
+    backgroundColor: Colors.white,
+  },
+  // Clipped inside the card, so the card keeps its shadow.
+  clip: { borderRadius: Shapes.cardRadius, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  names: { flex: 1 },
+  name: { fontSize: 16, fontWeight: 'bold' },
+  date: { fontSize: 13 },
+  badge: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 13, fontWeight: 'bold' },
+  lessons: { paddingBottom: 12 },
+  empty: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
+  emptyText: { color: Colors.grey, fontSize: 14 },
+});
+
+const today = StyleSheet.create({
+  header: { backgroundColor: Colors.blue },
+  name: { color: Colors.white },
+  date: { color: WHITE_70 },
+  badge: { backgroundColor: Colors.white },
+  badgeText: { color: Colors.blue },
+});
+
+const otherDay = StyleSheet.create({
+  header: { backgroundColor: Colors.pageBackground },
+  name: { color: Colors.black },
+  date: { color: Colors.greyText },
+  badge: { backgroundColor: Colors.blue },
+  badgeText: { color: Colors.white },
+});

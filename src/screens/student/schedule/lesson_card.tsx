@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { Colors } from '../../../ui/colors';
+import { lessonCardLabel } from './schedule_labels';
+
+type Props = {
+  title: string;
+  time: string;
+  room: string;
+  teacher: string;
+};
+
+function Line({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.line}>
+      <Icon source={icon} size={16} color={Colors.greyText} />
+      <Text style={styles.lineText}>{text}</Text>
+    </View>
+  );
+}
+
+/** One lesson of a day: title, time range, room and teacher. */
+export function LessonCard({ title, time, room, teacher }: Props) {
+  return (
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={lessonCardLabel(title, time, room, teacher)}
+    >
+      <View style={styles.icon}>
+        <Icon source="school" size={24} color={Colors.blue} />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+        <Line icon="clock-outline" text={time} />
+        <Line icon="map-marker" text={room} />
+        <Line icon="account" text={teacher} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    padding: 12,
+    marginHorizontal: 12,
+    marginTop: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.borderLight,
+    backgroundColor: Colors.white,
+  },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.blueLight,
+    marginRight: 12,
+  },
+  body: { flex: 1, gap: 4 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  lineText: { fontSize: 13, color: Colors.greyDark },
+});

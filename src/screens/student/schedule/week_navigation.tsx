@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { Colors } from '../../../ui/colors';
+
+type Props = {
+  /** "29 дек. - 4 янв." */
+  range: string;
+  year: string;
+  onPrevious: () => void;
+  onNext: () => void;
+};
+
+/** The bar above the week: its date range and year between two arrows. */
+export function WeekNavigation({ range, year, onPrevious, onNext }: Props) {
+  return (
+    <View style={styles.bar}>
+      <IconButton
+        icon="chevron-left"
+        iconColor={Colors.studentAccent}
+        accessibilityLabel="Предыдущая неделя"
+        onPress={onPrevious}
+      />
+      <View style={styles.middle} accessible accessibilityLabel={`Неделя ${range}, ${year}`}>
+        <Text style={styles.range}>{range}</Text>
+        <Text style={styles.year}>{year}</Text>
+      </View>
+      <IconButton
+        icon="chevron-right"
+        iconColor={Colors.studentAccent}
+        accessibilityLabel="Следующая неделя"
+        onPress={onNext}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: Colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.borderLight,
+  },
+  middle: { flex: 1, alignItems: 'center' },
+  range: { fontSize: 16, fontWeight: 'bold' },
+  year: { fontSize: 13, color: Colors.greyText },
+});

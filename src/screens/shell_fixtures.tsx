@@ -1,8 +1,12 @@
 // Test helpers for the gate, the shells and the home tabs (not a test file itself).
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigation,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { createRef, useEffect, useState, type ReactElement } from 'react';
-import { Button } from 'react-native';
+import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -55,6 +59,22 @@ export function memorySecureStore() {
       },
     },
   };
+}
+
+/** The login screen reduced to its callback. */
+export function FakeLoginScreen({ onLoginSuccess }: { onLoginSuccess: () => void }) {
+  return <Button title="Войти" onPress={onLoginSuccess} />;
+}
+
+/** A profile page that can go back. */
+export function FakeProfileScreen() {
+  const navigation = useNavigation();
+  return (
+    <View>
+      <Text>Профиль пользователя</Text>
+      <Button title="Назад" onPress={() => navigation.goBack()} />
+    </View>
+  );
 }
 
 export const mounts = new Map<string, number>();

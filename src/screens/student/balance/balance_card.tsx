@@ -33,8 +33,10 @@ export function BalanceCard({ balance }: { balance: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Android draws elevation only under a filled view.
   shadow: {
     borderRadius: 16,
+    backgroundColor: Colors.studentGradientEnd,
     elevation: 4,
     shadowColor: Colors.black,
     shadowOpacity: 0.15,

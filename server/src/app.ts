@@ -1,0 +1,107 @@
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { Auth, loadSigningKey, KEY_FILE } from './auth';
+import { Db, removeDatabaseFiles } from './db';
+import { HttpError } from './errors';
+import { registerAuthRoutes } from './routes/auth_routes';
+import { registerProfileRoutes } from './routes/profile_routes';
+import { registerScheduleRoutes } from './routes/schedule_routes';
+import { registerSessionRoutes } from './routes/session_routes';
+import { registerCors, registerWebApp } from './routes/web_routes';
+import { seed } from './seed';
+import { DEFAULT_SETTINGS } from './settings';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export { DEMO_IDS, DEMO_USERS, seed } from './seed';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface BuildServerOptions {
+  /** Folder of the database and the signing key; omitted or ':memory:' keeps both in memory. */
+  dataDir?: string;
+  /** Start from an empty database and a new signing key. */
+  reset?: boolean;
+  accessTtlSeconds?: number;
+  reuseWindowSeconds?: number;
+  refreshTtlSeconds?: number;
+  /** Web build served at "/"; null serves none. Defaults to dist/ at the repository root. */
+  distDir?: string | null;
+  passwords?: { teacher?: string; student?: string };
+  /** Milliseconds since the epoch; tests move it to expire tokens. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
+    415,
+    'Неподдерживаемый тип содержимого: ожидается application/json',
+  ],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, `Тело запроса больше ${BODY_LIMIT / 1024} КиБ`],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Тело запроса — некорректный JSON'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Пустое тело запроса при типе application/json'],
+};
+
+export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
+  const dataDir =
+    options.dataDir === undefined || options.dataDir === ':memory:' ? null : options.dataDir;
+  if (dataDir !== null && options.reset) {
+    removeDatabaseFiles(dataDir);
+    fs.rmSync(path.join(dataDir, KEY_FILE), { force: true });
+  }
+  const now = options.now ?? Date.now;
+  const db = Db.open(dataDir);
+  try {
+    seed(db, {
+      now: new Date(now()),
+      passwords: {
+        teacher: options.passwords?.teacher ?? DEFAULT_SETTINGS.teacherPassword,
+        student: options.passwords?.student ?? DEFAULT_SETTINGS.studentPassword,
+      },
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const auth = new Auth(db, loadSigningKey(dataDir), {
+    accessTtlSeconds: options.accessTtlSeconds ?? DEFAULT_SETTINGS.accessTtlSeconds,
+    reuseWindowSeconds: options.reuseWindowSeconds ?? DEFAULT_SETTINGS.reuseWindowSeconds,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? DEFAULT_SETTINGS.refreshTtlSeconds,
+    now,
+  });
+  auth.dropExpired();
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+  });
+  // JSON is the only body this API takes; anything else is a 415.
+  app.removeContentTypeParser('text/plain');
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send({ message: error.message });
+    const known = error.code === undefined ? undefined : FRAMEWORK_REFUSALS[error.code];
+    if (known) return reply.code(known[0]).send({ message: known[1] });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ message: 'Некорректный запрос' });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Внутренняя ошибка сервера' });
+  });
+
+  registerCors(app);
+  const ctx = { db, auth };
+  registerAuthRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerScheduleRoutes(app, ctx);
+  registerSessionRoutes(app, ctx);
+  registerWebApp(app, options.distDir === undefined ? DEFAULT_SETTINGS.distDir : options.distDir);
+  return app;
+}

@@ -1,0 +1,380 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export const DB_FILE = 'cabinet.db';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  role: 'teacher' | 'student';
+  name: string;
+  email: string;
+  phone: string | null;
+  created_at: string | null;
+  firstname: string | null;
+  lastname: string | null;
+  patronymic: string | null;
+  fio: string | null;
+  teacher_id: string | null;
+  student_id: string | null;
+  profile_id: string;
+  tg: string;
+  vk: string;
+}
+
+export interface TeacherRow {
+  id: string;
+  fio: string | null;
+}
+
+export interface StudentRow {
+  id: string;
+  firstname: string;
+  lastname: string;
+  patronymic: string;
+  email: string;
+  phone: string;
+}
+
+export interface GroupRow {
+  id: string;
+  name: string;
+  description: string;
+  color: string | null;
+}
+
+export interface RoomRow {
+  id: string;
+  name: string;
+  description: string;
+  location: string;
+  capacity: number | null;
+  archived: number;
+  profile_id: string;
+}
+
+export interface LinkRow {
+  id: string;
+  client_id: string;
+  group_id: string;
+  created_at: string;
+}
+
+export interface ScheduleRow {
+  id: string;
+  title: string;
+  group_id: string;
+  room_id: string;
+  teacher_id: string;
+  day_of_week: number | null;
+  start_time: string;
+  end_time: string;
+  fixed_date: string | null;
+  valid_until: string;
+  created_at: string | null;
+  started_from: string | null;
+}
+
+export interface SessionRow {
+  id: string;
+  schedule_id: string;
+  session_date: string;
+  start_time: string;
+  end_time: string;
+  group_id: string;
+  room_id: string;
+  teacher_id: string;
+  topic: string | null;
+  notes: string | null;
+  attendance: string | null;
+  comments: string | null;
+  noattendance: string | null;
+  plan_topic_id: string | null;
+}
+
+export interface RefreshTokenRow {
+  hash: string;
+  chain_id: string;
+  user_id: number;
+  issued_at: number;
+  expires_at: number;
+  retired_at: number | null;
+  revoked_at: number | null;
+}
+
+// Schedule rows may name a room that has since been removed, so room_id carries no foreign key.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS teachers (id TEXT PRIMARY KEY, fio TEXT);
+CREATE TABLE IF NOT EXISTS students (
+  id TEXT PRIMARY KEY, firstname TEXT NOT NULL, lastname TEXT NOT NULL, patronymic TEXT NOT NULL,
+  email TEXT NOT NULL, phone TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('teacher', 'student')),
+  name TEXT NOT NULL, email TEXT NOT NULL, phone TEXT, created_at TEXT,
+  firstname TEXT, lastname TEXT, patronymic TEXT, fio TEXT,
+  teacher_id TEXT REFERENCES teachers (id), student_id TEXT REFERENCES students (id),
+  profile_id TEXT NOT NULL, tg TEXT NOT NULL, vk TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS study_groups (
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL, color TEXT);
+CREATE TABLE IF NOT EXISTS rooms (
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL, location TEXT NOT NULL,
+  capacity INTEGER, archived INTEGER NOT NULL, profile_id TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS client_group_links (
+  id TEXT PRIMARY KEY, client_id TEXT NOT NULL REFERENCES students (id),
+  group_id TEXT NOT NULL REFERENCES study_groups (id), created_at TEXT NOT NULL,
+  UNIQUE (client_id, group_id));
+CREATE TABLE IF NOT EXISTS schedules (
+  id TEXT PRIMARY KEY, title TEXT NOT NULL, group_id TEXT NOT NULL REFERENCES study_groups (id),
+  room_id TEXT NOT NULL, teacher_id TEXT NOT NULL REFERENCES teachers (id), day_of_week INTEGER,
+  start_time TEXT NOT NULL, end_time TEXT NOT NULL, fixed_date TEXT, valid_until TEXT NOT NULL,
+  created_at TEXT, started_from TEXT);
+CREATE TABLE IF NOT EXISTS completed_sessions (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE,
+  schedule_id TEXT NOT NULL REFERENCES schedules (id), session_date TEXT NOT NULL,
+  start_time TEXT NOT NULL, end_time TEXT NOT NULL, group_id TEXT NOT NULL REFERENCES study_groups (id),
+  room_id TEXT NOT NULL, teacher_id TEXT NOT NULL REFERENCES teachers (id),
+  topic TEXT, notes TEXT, attendance TEXT, comments TEXT, noattendance TEXT, plan_topic_id TEXT,
+  UNIQUE (schedule_id, session_date));
+CREATE TABLE IF NOT EXISTS refresh_chains (
+  id TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id),
+  created_at INTEGER NOT NULL, revoked_at INTEGER);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  hash TEXT PRIMARY KEY, chain_id TEXT NOT NULL REFERENCES refresh_chains (id),
+  issued_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, retired_at INTEGER);
+CREATE INDEX IF NOT EXISTS refresh_tokens_chain ON refresh_tokens (chain_id);
+CREATE INDEX IF NOT EXISTS schedules_teacher ON schedules (teacher_id);
+CREATE INDEX IF NOT EXISTS schedules_group ON schedules (group_id);
+CREATE INDEX IF NOT EXISTS sessions_teacher ON completed_sessions (teacher_id);
+`;
+
+const SESSION_COLUMNS =
+  'id, schedule_id, session_date, start_time, end_time, group_id, room_id, teacher_id, topic, notes, attendance, comments, noattendance, plan_topic_id';
+
+/** Removes the database files of a data folder (for a fresh start). */
+export function removeDatabaseFiles(dataDir: string): void {
+  for (const suffix of ['', '-wal', '-shm'])
+    fs.rmSync(path.join(dataDir, DB_FILE + suffix), { force: true });
+}
+
+/** The cabinet's SQLite store: the schema and every statement, all parameterised. */
+export class Db {
+  readonly sqlite: Database.Database;
+  private readonly s;
+
+  constructor(file: string) {
+    this.sqlite = new Database(file);
+    this.sqlite.pragma('journal_mode = WAL');
+    this.sqlite.pragma('foreign_keys = ON');
+    this.sqlite.pragma('busy_timeout = 5000');
+    this.sqlite.exec(SCHEMA);
+    const db = this.sqlite;
+    this.s = {
+      meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+      setMeta: db.prepare<[string, string]>(
+        'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)',
+      ),
+      userByName: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?'),
+      userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+      allUsers: db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id'),
+      setPasswordHash: db.prepare<[string, number]>(
+        'UPDATE users SET password_hash = ? WHERE id = ?',
+      ),
+      updateProfile: db.prepare<[string, string | null, number]>(
+        'UPDATE users SET name = ?, phone = ? WHERE id = ?',
+      ),
+      teacherGroups: db.prepare<[string], GroupRow>(
+        `SELECT g.* FROM study_groups g WHERE g.id IN (SELECT group_id FROM schedules WHERE teacher_id = ?) ORDER BY g.rowid`,
+      ),
+      teacherRooms: db.prepare<[string, string], RoomRow>(
+        `SELECT r.* FROM rooms r WHERE r.id IN (SELECT room_id FROM schedules WHERE teacher_id = ?
+           UNION SELECT room_id FROM completed_sessions WHERE teacher_id = ?) ORDER BY r.rowid`,
+      ),
+      teacherSchedules: db.prepare<[string], ScheduleRow>(
+        'SELECT * FROM schedules WHERE teacher_id = ? ORDER BY day_of_week, start_time, rowid',
+      ),
+      teacherStudents: db.prepare<[string], StudentRow>(
+        `SELECT s.* FROM students s WHERE s.id IN (SELECT l.client_id FROM client_group_links l
+           WHERE l.group_id IN (SELECT group_id FROM schedules WHERE teacher_id = ?)) ORDER BY s.lastname, s.firstname, s.id`,
+      ),
+      teacherLinks: db.prepare<[string], LinkRow>(
+        `SELECT l.* FROM client_group_links l WHERE l.group_id IN (SELECT group_id FROM schedules WHERE teacher_id = ?)
+           ORDER BY l.rowid`,
+      ),
+      teacherSessions: db.prepare<[string], SessionRow>(
+        `SELECT ${SESSION_COLUMNS} FROM completed_sessions WHERE teacher_id = ? ORDER BY session_date, seq`,
+      ),
+      studentById: db.prepare<[string], StudentRow>('SELECT * FROM students WHERE id = ?'),
+      studentGroups: db.prepare<[string], GroupRow>(
+        `SELECT g.* FROM study_groups g WHERE g.id IN (SELECT group_id FROM client_group_links WHERE client_id = ?)
+           ORDER BY g.rowid`,
+      ),
+      studentLinks: db.prepare<[string], LinkRow>(
+        'SELECT * FROM client_group_links WHERE client_id = ? ORDER BY rowid',
+      ),
+      studentSchedules: db.prepare<[string], ScheduleRow>(
+        `SELECT * FROM schedules WHERE group_id IN (SELECT group_id FROM client_group_links WHERE client_id = ?)
+           ORDER BY day_of_week, start_time, rowid`,
+      ),
+      studentSessions: db.prepare<[string], SessionRow>(
+        `SELECT ${SESSION_COLUMNS} FROM completed_sessions WHERE schedule_id IN (SELECT id FROM schedules
+           WHERE group_id IN (SELECT group_id FROM client_group_links WHERE client_id = ?)) ORDER BY session_date, seq`,
+      ),
+      studentRooms: db.prepare<[string], RoomRow>(
+        `SELECT r.* FROM rooms r WHERE r.id IN (SELECT room_id FROM schedules
+           WHERE group_id IN (SELECT group_id FROM client_group_links WHERE client_id = ?)) ORDER BY r.rowid`,
+      ),
+      studentTeachers: db.prepare<[string], TeacherRow>(
+        `SELECT t.* FROM teachers t WHERE t.id IN (SELECT teacher_id FROM schedules
+           WHERE group_id IN (SELECT group_id FROM client_group_links WHERE client_id = ?)) ORDER BY t.rowid`,
+      ),
+      scheduleById: db.prepare<[string], ScheduleRow>('SELECT * FROM schedules WHERE id = ?'),
+      groupExists: db.prepare<[string], { one: number }>(
+        'SELECT 1 AS one FROM study_groups WHERE id = ?',
+      ),
+      roomExists: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM rooms WHERE id = ?'),
+      groupStudentIds: db.prepare<[string], { client_id: string }>(
+        'SELECT client_id FROM client_group_links WHERE group_id = ?',
+      ),
+      sessionById: db.prepare<[string], SessionRow>(
+        `SELECT ${SESSION_COLUMNS} FROM completed_sessions WHERE id = ?`,
+      ),
+      sessionFor: db.prepare<[string, string], { id: string }>(
+        'SELECT id FROM completed_sessions WHERE schedule_id = ? AND session_date = ?',
+      ),
+      insertSession: db.prepare<SessionRow>(
+        `INSERT INTO completed_sessions (${SESSION_COLUMNS}) VALUES (@id, @schedule_id, @session_date, @start_time,
+           @end_time, @group_id, @room_id, @teacher_id, @topic, @notes, @attendance, @comments, @noattendance, @plan_topic_id)`,
+      ),
+      updateSession: db.prepare<SessionRow>(
+        `UPDATE completed_sessions SET session_date = @session_date, start_time = @start_time, end_time = @end_time,
+           room_id = @room_id, topic = @topic, notes = @notes, attendance = @attendance, comments = @comments,
+           noattendance = @noattendance, plan_topic_id = @plan_topic_id WHERE id = @id`,
+      ),
+      insertChain: db.prepare<[string, number, number]>(
+        'INSERT INTO refresh_chains (id, user_id, created_at) VALUES (?, ?, ?)',
+      ),
+      revokeChain: db.prepare<[number, string]>(
+        'UPDATE refresh_chains SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+      ),
+      insertToken: db.prepare<[string, string, number, number]>(
+        'INSERT INTO refresh_tokens (hash, chain_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      retireToken: db.prepare<[number, string]>(
+        'UPDATE refresh_tokens SET retired_at = ? WHERE hash = ?',
+      ),
+      tokenByHash: db.prepare<[string], RefreshTokenRow>(
+        `SELECT t.hash, t.chain_id, c.user_id, t.issued_at, t.expires_at, t.retired_at, c.revoked_at
+           FROM refresh_tokens t JOIN refresh_chains c ON c.id = t.chain_id WHERE t.hash = ?`,
+      ),
+      dropExpiredTokens: db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at < ?'),
+    };
+  }
+
+  static open(dataDir: string | null): Db {
+    if (dataDir === null) return new Db(':memory:');
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    return new Db(path.join(dataDir, DB_FILE));
+  }
+
+  close(): void {
+    this.sqlite.close();
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.sqlite.transaction(work)();
+  }
+
+  meta(key: string): string | undefined {
+    return this.s.meta.get(key)?.value;
+  }
+  setMeta(key: string, value: string): void {
+    this.s.setMeta.run(key, value);
+  }
+
+  userByName(username: string): UserRow | undefined {
+    return this.s.userByName.get(username);
+  }
+  userById(id: number): UserRow | undefined {
+    return this.s.userById.get(id);
+  }
+  allUsers(): UserRow[] {
+    return this.s.allUsers.all();
+  }
+  setPasswordHash(userId: number, hash: string): void {
+    this.s.setPasswordHash.run(hash, userId);
+  }
+  updateProfile(userId: number, name: string, phone: string | null): void {
+    this.s.updateProfile.run(name, phone, userId);
+  }
+
+  teacherSchedule(teacherId: string) {
+    return {
+      groups: this.s.teacherGroups.all(teacherId),
+      rooms: this.s.teacherRooms.all(teacherId, teacherId),
+      schedules: this.s.teacherSchedules.all(teacherId),
+      students: this.s.teacherStudents.all(teacherId),
+      links: this.s.teacherLinks.all(teacherId),
+      sessions: this.s.teacherSessions.all(teacherId),
+    };
+  }
+
+  studentSchedule(studentId: string) {
+    return {
+      student: this.s.studentById.get(studentId),
+      schedules: this.s.studentSchedules.all(studentId),
+      sessions: this.s.studentSessions.all(studentId),
+      groups: this.s.studentGroups.all(studentId),
+      links: this.s.studentLinks.all(studentId),
+      rooms: this.s.studentRooms.all(studentId),
+      teachers: this.s.studentTeachers.all(studentId),
+    };
+  }
+
+  scheduleById(id: string): ScheduleRow | undefined {
+    return this.s.scheduleById.get(id);
+  }
+  groupExists(id: string): boolean {
+    return this.s.groupExists.get(id) !== undefined;
+  }
+  roomExists(id: string): boolean {
+    return this.s.roomExists.get(id) !== undefined;
+  }
+  groupStudentIds(groupId: string): Set<string> {
+    return new Set(this.s.groupStudentIds.all(groupId).map((r) => r.client_id));
+  }
+  sessionById(id: string): SessionRow | undefined {
+    return this.s.sessionById.get(id);
+  }
+  sessionIdFor(scheduleId: string, sessionDate: string): string | undefined {
+    return this.s.sessionFor.get(scheduleId, sessionDate)?.id;
+  }
+  insertSession(row: SessionRow): void {
+    this.s.insertSession.run(row);
+  }
+  updateSession(row: SessionRow): void {
+    this.s.updateSession.run(row);
+  }
+
+  insertChain(id: string, userId: number, now: number): void {
+    this.s.insertChain.run(id, userId, now);
+  }
+  revokeChain(id: string, now: number): void {
+    this.s.revokeChain.run(now, id);
+  }
+  insertToken(hash: string, chainId: string, issuedAt: number, expiresAt: number): void {
+    this.s.insertToken.run(hash, chainId, issuedAt, expiresAt);
+  }
+  retireToken(hash: string, now: number): void {
+    this.s.retireToken.run(now, hash);
+  }
+  tokenByHash(hash: string): RefreshTokenRow | undefined {
+    return this.s.tokenByHash.get(hash);
+  }
+  dropExpiredTokens(now: number): void {
+    this.s.dropExpiredTokens.run(now);
+  }
+}

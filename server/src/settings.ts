@@ -1,0 +1,192 @@
+import path from 'node:path';
+
+// tsx runs this package as ES modules while its package.json says "type": "module";
+// there is no __dirname then, and the entry script's folder (also src/) stands in.
+const SOURCE_DIR =
+  typeof __dirname === 'string'
+    ? __dirname
+    : path.dirname(path.resolve(process.argv[1] ?? 'src/main.ts'));
+
+export const REPO_ROOT = path.resolve(SOURCE_DIR, '..', '..');
+
+export const DEFAULT_TEACHER_PASSWORD = 'teacher123';
+export const DEFAULT_STUDENT_PASSWORD = 'student123';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  distDir: string;
+  accessTtlSeconds: number;
+  reuseWindowSeconds: number;
+  refreshTtlSeconds: number;
+  teacherPassword: string;
+  studentPassword: string;
+  reset: boolean;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  host: '127.0.0.1',
+  port: 8787,
+  dataDir: path.join(REPO_ROOT, '.data'),
+  distDir: path.join(REPO_ROOT, 'dist'),
+  accessTtlSeconds: 15 * 60,
+  reuseWindowSeconds: 30,
+  refreshTtlSeconds: 30 * 24 * 60 * 60,
+  teacherPassword: DEFAULT_TEACHER_PASSWORD,
+  studentPassword: DEFAULT_STUDENT_PASSWORD,
+  reset: false,
+};
+
+type ValueKey = Exclude<keyof Settings, 'reset'>;
+type Kind = 'text' | 'path' | 'port' | 'seconds';
+
+interface Option {
+  key: ValueKey;
+  flag: string;
+  env: string;
+  kind: Kind;
+  help: string;
+}
+
+export const OPTIONS: readonly Option[] = [
+  {
+    key: 'host',
+    flag: '--host',
+    env: 'CABINET_HOST',
+    kind: 'text',
+    help: 'адрес, на котором слушает сервер',
+  },
+  {
+    key: 'port',
+    flag: '--port',
+    env: 'CABINET_PORT',
+    kind: 'port',
+    help: 'порт (0 — любой свободный)',
+  },
+  {
+    key: 'dataDir',
+    flag: '--data-dir',
+    env: 'CABINET_DATA_DIR',
+    kind: 'path',
+    help: 'папка базы данных и ключа подписи',
+  },
+  {
+    key: 'distDir',
+    flag: '--dist-dir',
+    env: 'CABINET_DIST_DIR',
+    kind: 'path',
+    help: 'папка веб-сборки приложения',
+  },
+  {
+    key: 'accessTtlSeconds',
+    flag: '--access-ttl',
+    env: 'CABINET_ACCESS_TTL',
+    kind: 'seconds',
+    help: 'срок жизни токена доступа, с',
+  },
+  {
+    key: 'reuseWindowSeconds',
+    flag: '--reuse-window',
+    env: 'CABINET_REUSE_WINDOW',
+    kind: 'seconds',
+    help: 'окно повторного предъявления старого refresh-токена, с',
+  },
+  {
+    key: 'refreshTtlSeconds',
+    flag: '--refresh-ttl',
+    env: 'CABINET_REFRESH_TTL',
+    kind: 'seconds',
+    help: 'срок жизни refresh-токена, с',
+  },
+  {
+    key: 'teacherPassword',
+    flag: '--teacher-password',
+    env: 'CABINET_TEACHER_PASSWORD',
+    kind: 'text',
+    help: 'пароль демо-преподавателей',
+  },
+  {
+    key: 'studentPassword',
+    flag: '--student-password',
+    env: 'CABINET_STUDENT_PASSWORD',
+    kind: 'text',
+    help: 'пароль демо-студента',
+  },
+];
+
+const SECRET_KEYS: ReadonlySet<ValueKey> = new Set(['teacherPassword', 'studentPassword']);
+
+export class SettingsError extends Error {}
+
+function convert(option: Option, raw: string, source: string): string | number {
+  switch (option.kind) {
+    case 'text':
+      if (raw === '') throw new SettingsError(`${source}: пустое значение`);
+      return raw;
+    case 'path':
+      if (raw === '') throw new SettingsError(`${source}: пустое значение`);
+      return path.resolve(raw);
+    case 'port': {
+      const port = Number(raw);
+      if (!/^\d+$/.test(raw) || port > 65535)
+        throw new SettingsError(`${source}: ожидается порт 0–65535`);
+      return port;
+    }
+    case 'seconds': {
+      const seconds = Number(raw);
+      if (!/^\d+$/.test(raw) || seconds < 1)
+        throw new SettingsError(`${source}: ожидается целое число секунд ≥ 1`);
+      return seconds;
+    }
+  }
+}
+
+/** Settings from the environment, then the command line on top (`--port 9000` or `--port=9000`). */
+export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
+  const values: Record<ValueKey, string | number> = { ...DEFAULT_SETTINGS };
+  let reset = false;
+  for (const option of OPTIONS) {
+    const raw = env[option.env];
+    if (raw !== undefined) values[option.key] = convert(option, raw, option.env);
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--reset') {
+      reset = true;
+      continue;
+    }
+    const [flag, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
+    const option = OPTIONS.find((o) => o.flag === flag);
+    if (!option) throw new SettingsError(`неизвестный параметр ${flag}`);
+    const raw = inline ?? argv[++i];
+    if (raw === undefined) throw new SettingsError(`${flag}: нет значения`);
+    values[option.key] = convert(option, raw, flag);
+  }
+  return { ...(values as Omit<Settings, 'reset'>), reset };
+}
+
+/** One line per setting; a password is shown only while it is the documented default. */
+export function describeSettings(settings: Settings): string[] {
+  return OPTIONS.map((option) => {
+    const value = settings[option.key];
+    const shown =
+      SECRET_KEYS.has(option.key) && value !== DEFAULT_SETTINGS[option.key]
+        ? '(задан настройкой)'
+        : String(value);
+    return `  ${option.flag.padEnd(19)} ${option.env.padEnd(25)} ${shown}`;
+  });
+}
+
+export function usage(): string {
+  const lines = OPTIONS.map(
+    (o) => `  ${`${o.flag} <значение>`.padEnd(30)} ${o.env.padEnd(25)} ${o.help}`,
+  );
+  return [
+    'Параметры (флаг, переменная окружения, смысл):',
+    ...lines,
+    `  ${'--reset'.padEnd(30)} ${''.padEnd(25)} начать с чистой базы и нового ключа`,
+  ].join('\n');
+}

@@ -69,8 +69,7 @@ function readStart(text: string): StartMoment | null {
   };
 }
 
-// The absolute millisecond of a start. Local starts are resolved on every call, so that a
-// change of the device's zone is honoured; the fields themselves are cached.
+// The absolute millisecond of a start; a local one is resolved in the current zone.
 function startMillis(s: StartMoment): number {
   // setFullYear rather than the Date constructor: it keeps years 0..99 as given.
   const d = new Date(0);
@@ -84,16 +83,23 @@ function startMillis(s: StartMoment): number {
   return d.getTime() - s.offsetMinutes * 60_000;
 }
 
-// Reply texts repeat across entries and reloads; the bound keeps a long session from growing
-// the cache without end.
-const CACHE_LIMIT = 10_000;
-const startCache = new Map<string, StartMoment | null>();
+interface ReadStart {
+  readonly millis: number;
+  readonly microsecond: number;
+}
 
-function cachedStart(text: string): StartMoment | null {
+// Reply texts repeat across entries, days and reloads. The zone is taken as fixed for the
+// life of the cache, as the engines do; the bound keeps a long session from growing it.
+const CACHE_LIMIT = 10_000;
+const startCache = new Map<string, ReadStart | null>();
+
+function cachedStart(text: string): ReadStart | null {
   const hit = startCache.get(text);
   if (hit !== undefined) return hit;
   if (startCache.size >= CACHE_LIMIT) startCache.clear();
-  const read = readStart(text);
+  const fields = readStart(text);
+  const read =
+    fields === null ? null : { millis: startMillis(fields), microsecond: fields.microsecond };
   startCache.set(text, read);
   return read;
 }
@@ -105,7 +111,7 @@ function cachedStart(text: string): StartMoment | null {
  */
 export function parseStartedFrom(text: string): Date | null {
   const start = cachedStart(text);
-  return start === null ? null : new Date(startMillis(start));
+  return start === null ? null : new Date(start.millis);
 }
 
 function comparisonMillis(comparison: ComparisonMoment): number {
@@ -121,9 +127,8 @@ export function hasStarted(startedFrom: string | null, comparison: ComparisonMom
     console.log(`Error parsing started_from: ${startedFrom}`);
     return true;
   }
-  const startMs = startMillis(start);
   const compareMs = comparisonMillis(comparison);
-  return startMs < compareMs || (startMs === compareMs && start.microsecond === 0);
+  return start.millis < compareMs || (start.millis === compareMs && start.microsecond === 0);
 }
 
 /** Whether an entry falls on a day of the given weekday (1..7), judged against `comparison`. */

@@ -88,8 +88,8 @@ interface ReadStart {
   readonly microsecond: number;
 }
 
-// Reply texts repeat across entries, days and reloads. The zone is taken as fixed for the
-// life of the cache, as the engines do; the bound keeps a long session from growing it.
+// Reply texts repeat across entries, days and reloads. The device zone is taken as fixed
+// while the program runs; the bound keeps a long session from growing the cache.
 const CACHE_LIMIT = 10_000;
 const startCache = new Map<string, ReadStart | null>();
 
@@ -118,7 +118,7 @@ function comparisonMillis(comparison: ComparisonMoment): number {
   return (typeof comparison === 'function' ? comparison() : comparison).getTime();
 }
 
-/** Steps 3–5 of the rule: has the entry started by the comparison moment? */
+/** Whether the entry has started by the comparison moment; no start counts as started. */
 export function hasStarted(startedFrom: string | null, comparison: ComparisonMoment): boolean {
   if (startedFrom === null) return true;
   const start = cachedStart(startedFrom);

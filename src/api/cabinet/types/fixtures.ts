@@ -132,10 +132,10 @@ export type ProfileJson = {
   createdAt: string | null;
 };
 
-/** A copy of `json` without `key` (for "key absent" cases). */
-export function withoutKey<T extends object>(json: T, key: keyof T): Partial<T> {
+/** A copy of `json` without the given keys (for "key absent" cases). */
+export function withoutKey<T extends object>(json: T, ...keys: (keyof T)[]): Partial<T> {
   const copy: Partial<T> = { ...json };
-  delete copy[key];
+  for (const key of keys) delete copy[key];
   return copy;
 }
 

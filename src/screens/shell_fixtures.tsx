@@ -90,6 +90,9 @@ export function countingTab(name: string) {
   };
 }
 
+// Paper's menu animates; without animation time the tests need not wait for it.
+const stillTheme = { ...Theme, animation: { ...Theme.animation, scale: 0 } };
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -100,7 +103,7 @@ export function renderWithFrame(element: ReactElement) {
   const navigation = createRef<NavigationContainerRef<ReactNavigation.RootParamList>>();
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={Theme}>
+      <PaperProvider theme={stillTheme}>
         <NoticesHost>
           <NavigationContainer ref={navigation}>{element}</NavigationContainer>
         </NoticesHost>

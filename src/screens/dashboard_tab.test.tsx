@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Colors } from '../ui/colors';
+import { Navigation } from '../ui/navigation';
+import { renderWithFrame, unsignedJwt, type memorySecureStore } from './shell_fixtures';
+
+jest.mock('../platform/secure_store', () => require('./shell_fixtures').memorySecureStore());
+jest.mock('./login_screen', () => ({ LoginScreen: require('./shell_fixtures').FakeLoginScreen }));
+jest.mock('./profile_screen', () => ({
+  ProfileScreen: require('./shell_fixtures').FakeProfileScreen,
+}));
+jest.mock('./student/student_schedule_tab', () => ({
+  StudentScheduleTab: require('./shell_fixtures').countingTab('student schedule'),
+}));
+jest.mock('./student/student_balance_tab', () => ({
+  StudentBalanceTab: require('./shell_fixtures').countingTab('student balance'),
+}));
+jest.mock('./student/student_messages_tab', () => ({
+  StudentMessagesTab: require('./shell_fixtures').countingTab('student messages'),
+}));
+jest.mock('./teacher/teacher_schedule_tab', () => ({
+  TeacherScheduleTab: require('./shell_fixtures').countingTab('teacher schedule'),
+}));
+
+const store = jest.requireMock<ReturnType<typeof memorySecureStore>>('../platform/secure_store');
+
+// Paper's menu finishes its (zero-length) animations a few frames later; let that happen in act.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+async function openApp(payload: Record<string, unknown>) {
+  store.entries.set('pub_token', unsignedJwt(payload));
+  store.entries.set('pub_refresh_token', 'refresh');
+  const view = renderWithFrame(<Navigation />);
+  await screen.findByLabelText('Меню');
+  await settle();
+  return view;
+}
+
+async function chooseFromMenu(entry: string) {
+  fireEvent.press(screen.getByLabelText('Меню'));
+  await settle();
+  fireEvent.press(screen.getByText(entry));
+  await settle();
+}
+
+beforeEach(() => {
+  store.entries.clear();
+  store.fail(false);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('home tab', () => {
+  it.each([
+    [
+      'nothing but an empty firstname',
+      { firstname: '', is_student: true },
+      'U',
+      'Пользователь',
+      Colors.studentAccent,
+    ],
+    [
+      'a small first letter',
+      { firstname: 'мария', lastname: 'Иванова', is_student: true },
+      'М',
+      'мария Иванова',
+      Colors.studentAccent,
+    ],
+    [
+      'fio for the greeting, firstname for the avatar',
+      { fio: 'Соколов Дмитрий Ильич', firstname: 'Дмитрий', username: 'sokolov', is_teacher: true },
+      'Д',
+      'Соколов Дмитрий Ильич',
+      Colors.teacherAccent,
+    ],
+    [
+      'only a username',
+      { username: 'ivanov', is_teacher: true },
+      'I',
+      'ivanov',
+      Colors.teacherAccent,
+    ],
+  ])('greets with %s', async (_case, payload, letter, name, accent) => {
+    await openApp(payload);
+
+    expect(screen.getByText(`Привет, ${name}!`)).toBeTruthy();
+    const avatar = screen.getByLabelText(`Аватар: ${letter}`);
+    expect(avatar).toHaveStyle({ backgroundColor: accent });
+    expect(screen.getByText(letter)).toHaveStyle({ color: Colors.white, fontWeight: 'bold' });
+  });
+
+  it('opens the profile above the shell and comes back to the shell as it was', async () => {
+    const { navigation } = await openApp({ firstname: 'Анна', is_student: true });
+    fireEvent.press(screen.getByText('Расписание'));
+    fireEvent.press(screen.getByRole('button', { name: 'student schedule: 0' }));
+    fireEvent.press(screen.getByText('Главная'));
+
+    await chooseFromMenu('Профиль');
+    expect(screen.getByText('Профиль пользователя')).toBeTruthy();
+    expect(navigation.current?.getRootState().routes.map((r) => r.name)).toEqual([
+      'Gate',
+      'Profile',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    await settle();
+    fireEvent.press(screen.getByText('Расписание'));
+    expect(screen.getByRole('button', { name: 'student schedule: 1' })).toBeTruthy();
+  });
+
+  it.each([
+    ['student', { is_student: true }],
+    ['teacher', { is_teacher: true }],
+  ])('logs the %s out to a fresh gate with nothing behind it', async (_role, payload) => {
+    const { navigation } = await openApp(payload);
+    const gateKey = navigation.current?.getRootState().routes[0].key;
+
+    await chooseFromMenu('Выйти');
+
+    expect(await screen.findByRole('button', { name: 'Войти' })).toBeTruthy();
+    expect(screen.queryByText('Главная')).toBeNull();
+    expect(store.entries.size).toBe(0);
+    const state = navigation.current?.getRootState();
+    expect(state?.routes).toHaveLength(1);
+    expect(state?.routes[0].name).toBe('Gate');
+    expect(state?.routes[0].key).not.toBe(gateKey);
+    expect(navigation.current?.canGoBack()).toBe(false);
+  });
+
+  it('clears the stack of a profile page opened before the log-out', async () => {
+    const { navigation } = await openApp({ is_teacher: true });
+    await chooseFromMenu('Профиль');
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    await settle();
+
+    await chooseFromMenu('Выйти');
+
+    expect(await screen.findByRole('button', { name: 'Войти' })).toBeTruthy();
+    expect(navigation.current?.getRootState().routes.map((r) => r.name)).toEqual(['Gate']);
+  });
+
+  it('stays in the shell when the tokens cannot be removed', async () => {
+    const { navigation } = await openApp({ firstname: 'Анна', is_student: true });
+    const before = navigation.current?.getRootState().routes[0].key;
+    store.fail(true);
+
+    await chooseFromMenu('Выйти');
+
+    expect(screen.getByText('Привет, Анна!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Войти' })).toBeNull();
+    expect(navigation.current?.getRootState().routes.map((r) => r.key)).toEqual([before]);
+  });
+});

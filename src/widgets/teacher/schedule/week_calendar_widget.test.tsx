@@ -90,14 +90,14 @@ describe('WeekCalendarWidget', () => {
   });
 
   it.each([
-    ['no day chosen', null, { today: TODAY }],
-    ['today chosen', new Date(2024, 2, 6, 9, 30), { today: SELECTED }],
-    ['another day chosen', new Date(2024, 2, 8, 9, 30), { today: TODAY, friday: SELECTED }],
-    ['a day of another week chosen', new Date(2024, 2, 13, 9, 30), { today: TODAY }],
-  ])('marks the cells with %s', (_name, selectedDate, expected) => {
+    ['no day chosen', null, TODAY, OTHER],
+    ['today chosen', new Date(2024, 2, 6, 9, 30), SELECTED, OTHER],
+    ['another day chosen', new Date(2024, 2, 8, 9, 30), TODAY, SELECTED],
+    ['a day of another week chosen', new Date(2024, 2, 13, 9, 30), TODAY, OTHER],
+  ])('marks the cells with %s', (_name, selectedDate, wednesday, friday) => {
     renderCalendar({ selectedDate });
-    expect(cell(/^Среда, 6 марта/)).toHaveStyle(expected.today);
-    expect(cell(/^Пятница, 8 марта/)).toHaveStyle(expected.friday ?? OTHER);
+    expect(cell(/^Среда, 6 марта/)).toHaveStyle(wednesday);
+    expect(cell(/^Пятница, 8 марта/)).toHaveStyle(friday);
     expect(cell(/^Четверг, 7 марта/)).toHaveStyle(OTHER);
   });
 

@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { TeacherScheduleResponse } from '../../api/cabinet/types';
+import { CabinetQueries } from '../../api/cabinet/queries';
+import { describeFailure } from '../../api/describe_failure';
+import { addWeeks } from '../../schedule/week';
+import { Colors } from '../../ui/colors';
+import { TitleBar } from '../../ui/title_bar';
+import { DayDetailWidget } from '../../widgets/teacher/schedule/day_detail_widget';
+import { DebugDataWidget } from '../../widgets/teacher/schedule/debug_data_widget';
+import { ScheduleErrorWidget } from '../../widgets/teacher/schedule/error_widget';
+import { LoadingWidget } from '../../widgets/teacher/schedule/loading_widget';
+import { WeekCalendarWidget } from '../../widgets/teacher/schedule/week_calendar_widget';
+
+type _TeacherScheduleTabState = {
+  _scheduleData: TeacherScheduleResponse | null;
+  _isLoading: boolean;
+  _error: string | null;
+  _currentWeek: Date;
+  _selectedDate: Date | null;
+  _showDebugData: boolean;
+};
+
+/** The teacher's week calendar, the chosen day's lessons and, on demand, the raw reply. */
+export function TeacherScheduleTab() {
+  const [state, setState] = useState<_TeacherScheduleTabState>(() => ({
+    _scheduleData: null,
+    _isLoading: true,
+    _error: null,
+    _currentWeek: new Date(),
+    _selectedDate: null,
+    _showDebugData: false,
+  }));
+  const [refreshing, setRefreshing] = useState(false);
+  const patch = (change: Partial<_TeacherScheduleTabState>) =>
+    setState((s) => ({ ...s, ...change }));
+
+  const mounted = useRef(false);
+  const firstLoadStarted = useRef(false);
+
+  const _loadScheduleData = useCallback(async (): Promise<void> => {
+    setState((s) => ({ ...s, _isLoading: true, _error: null }));
+    try {
+      const reply = await CabinetQueries.getTeacherSchedule();
+      if (!mounted.current) return;
+      console.log('Loaded schedule data: ' + JSON.stringify(reply.toJson()));
+      setState((s) => ({ ...s, _scheduleData: reply, _isLoading: false }));
+    } catch (e) {
+      if (!mounted.current) return;
+      const text = describeFailure(e);
+      console.log('Error loading schedule: ' + text);
+      setState((s) => ({ ...s, _error: `Ошибка загрузки: ${text}`, _isLoading: false }));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Development mode runs this effect twice; the server sees one first load.
+    if (!firstLoadStarted.current) {
+      firstLoadStarted.current = true;
+      void _loadScheduleData();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadScheduleData]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await _loadScheduleData();
+    if (mounted.current) setRefreshing(false);
+  };
+  const _onDaySelected = (day: Date) => patch({ _selectedDate: day });
+  const _nextWeek = () => setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, 1) }));
+  const _previousWeek = () =>
+    setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, -1) }));
+  const _toggleDebugData = () => setState((s) => ({ ...s, _showDebugData: !s._showDebugData }));
+
+  const debugLabel = state._showDebugData ? 'Скрыть данные' : 'Показать данные';
+
+  const body = () => {
+    if (state._isLoading) return <LoadingWidget />;
+    if (state._error !== null) {
+      return <ScheduleErrorWidget errorMessage={state._error} onRetry={_loadScheduleData} />;
+    }
+    const data = state._scheduleData;
+    if (data === null) return <LoadingWidget />;
+    return (
+      <ScrollView
+        contentContainerStyle={styles.column}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
+      >
+        <WeekCalendarWidget
+          currentWeek={state._currentWeek}
+          selectedDate={state._selectedDate}
+          scheduleData={data}
+          onPreviousWeek={_previousWeek}
+          onNextWeek={_nextWeek}
+          onDaySelected={_onDaySelected}
+        />
+        {state._selectedDate !== null ? (
+          <DayDetailWidget
+            selectedDate={state._selectedDate}
+            scheduleData={data}
+            onSessionSaved={_loadScheduleData}
+          />
+        ) : null}
+        {state._showDebugData ? <DebugDataWidget scheduleData={data} /> : null}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title="Расписание"
+        transparent
+        actions={
+          <Appbar.Action
+            icon={state._showDebugData ? 'eye-off-outline' : 'eye-outline'}
+            onPress={_toggleDebugData}
+            accessibilityLabel={debugLabel}
+          />
+        }
+      />
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  column: { flexGrow: 1, padding: 16, gap: 16 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '../../../ui/colors';
+
+type Props = {
+  groupName: string | undefined;
+  roomName: string | undefined;
+  /** The entry's times exactly as the reply holds them. */
+  startTime: string;
+  endTime: string;
+  date: Date;
+};
+
+/** Group, room, time and date of the lesson being recorded. */
+export function AttendanceInfoBox({ groupName, roomName, startTime, endTime, date }: Props) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.group}>{`Группа: ${groupName ?? 'Неизвестно'}`}</Text>
+      <Text style={styles.line}>{`Комната: ${roomName ?? 'Не указана'}`}</Text>
+      <Text style={styles.line}>{`Время: ${startTime} - ${endTime}`}</Text>
+      <Text style={styles.line}>{`Дата: ${_formatDate(date)}`}</Text>
+    </View>
+  );
+}
+
+/** "5.03.2025": the day unpadded, the month padded. */
+function _formatDate(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${date.getDate()}.${month}.${date.getFullYear()}`;
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: Colors.blueLight, borderRadius: 12, padding: 12, gap: 4 },
+  group: { fontSize: 15, fontWeight: '600' },
+  line: { fontSize: 14, color: Colors.greyDarker },
+});

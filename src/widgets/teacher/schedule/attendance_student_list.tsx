@@ -1,0 +1,66 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import type { Student } from '../../../api/cabinet/types';
+import type { AttendanceMarks } from '../../../schedule/attendance_lists';
+import { Colors } from '../../../ui/colors';
+
+type Props = {
+  students: readonly Student[];
+  marks: AttendanceMarks;
+  onToggle: (studentId: string) => void;
+};
+
+/** The group's students with a present/absent switch each; scrolls past 300 px. */
+export function AttendanceStudentList({ students, marks, onToggle }: Props) {
+  return (
+    <ScrollView style={styles.list} nestedScrollEnabled>
+      {students.map((student, k) => {
+        const name = `${student.lastname} ${student.firstname}`;
+        return (
+          <View key={student.id} style={styles.row}>
+            <View style={styles.position}>
+              <Text style={styles.positionText}>{k + 1}</Text>
+            </View>
+            <View style={styles.names}>
+              <Text style={styles.name}>{name}</Text>
+              {student.phone !== '' ? <Text style={styles.phone}>{student.phone}</Text> : null}
+            </View>
+            <Switch
+              value={marks.get(student.id) ?? false}
+              // The new position is ignored: a toggle always flips the stored mark.
+              onValueChange={() => onToggle(student.id)}
+              color={Colors.green}
+              accessibilityLabel={name}
+            />
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { maxHeight: 300 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: Colors.pageBackground,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 6,
+  },
+  position: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: Colors.blueLighter,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  positionText: { color: Colors.blueDark, fontWeight: 'bold' },
+  names: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600' },
+  phone: { fontSize: 12, color: Colors.greyText },
+});

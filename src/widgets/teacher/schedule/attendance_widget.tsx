@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, IconButton, Text, TextInput } from 'react-native-paper';
+
+import type { Schedule, TeacherScheduleResponse } from '../../../api/cabinet/types';
+import { CabinetQueries } from '../../../api/cabinet/queries';
+import { describeFailure } from '../../../api/describe_failure';
+import {
+  initialMarks,
+  presentCount,
+  toggleMark,
+  type AttendanceMarks,
+} from '../../../schedule/attendance_lists';
+import { teacherScheduleIndex } from '../../../schedule/teacher_schedule_index';
+import { dateKey } from '../../../schedule/week';
+import { Colors } from '../../../ui/colors';
+import { NoticeDuration, Notices } from '../../../ui/notices';
+import { AttendanceInfoBox } from './attendance_info_box';
+import { createSessionBody, updateSessionBody } from './attendance_session_body';
+import { AttendanceStudentList } from './attendance_student_list';
+
+type Props = {
+  scheduleEntry: Schedule;
+  selectedDate: Date;
+  scheduleData: TeacherScheduleResponse;
+  /** Started, not awaited, after a successful save. */
+  onSessionSaved: () => void | Promise<void>;
+  /** Closes the sheet that holds this form. */
+  onClose: () => void;
+};
+
+type _AttendanceWidgetState = {
+  _attendance: AttendanceMarks;
+  _isSaving: boolean;
+  _isEditing: boolean;
+  _editedSessionId: string;
+  topic: string;
+  notes: string;
+};
+
+/** Records one lesson: who was present, its topic and notes; creates or updates the session. */
+export function AttendanceWidget({
+  scheduleEntry,
+  selectedDate,
+  scheduleData,
+  onSessionSaved,
+  onClose,
+}: Props) {
+  const index = teacherScheduleIndex(scheduleData);
+  const key = dateKey(selectedDate);
+  const _getStudentsForGroup = (groupId: string) => index.studentsForGroup(groupId);
+
+  const _initializeAttendance = (): _AttendanceWidgetState => {
+    const existing = index.completedSession(scheduleEntry.id, key);
+    const students = _getStudentsForGroup(scheduleEntry.group_id);
+    return {
+      _attendance: initialMarks(students, existing),
+      _isSaving: false,
+      _isEditing: existing !== undefined,
+      _editedSessionId: existing?.id ?? '',
+      topic: existing === undefined ? `Занятие ${scheduleEntry.title}` : (existing.topic ?? ''),
+      notes: existing?.notes ?? '',
+    };
+  };
+  const [state, setState] = useState(_initializeAttendance);
+  const patch = (change: Partial<_AttendanceWidgetState>) => setState((s) => ({ ...s, ...change }));
+
+  // "Still shown": a sheet closed during a save must not notify or reload.
+  const shown = useRef(false);
+  const saving = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const students = _getStudentsForGroup(scheduleEntry.group_id);
+  const _presentCount = presentCount(state._attendance);
+
+  const _toggleAttendance = (studentId: string) =>
+    setState((s) => ({ ...s, _attendance: toggleMark(s._attendance, studentId) }));
+
+  const _saveSession = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    patch({ _isSaving: true });
+    const input = {
+      entry: scheduleEntry,
+      dateKey: key,
+      marks: state._attendance,
+      topic: state.topic,
+      notes: state.notes,
+    };
+    const editing = state._isEditing;
+    try {
+      if (editing) {
+        await CabinetQueries.updateSession(state._editedSessionId, updateSessionBody(input));
+      } else {
+        await CabinetQueries.completeSession(createSessionBody(input));
+      }
+      if (shown.current) {
+        onClose();
+        Notices.show(editing ? 'Занятие обновлено' : 'Посещаемость записана', {
+          durationMs: NoticeDuration.afterSave,
+          background: Colors.noticeSuccess,
+        });
+        void onSessionSaved();
+      }
+    } catch (e) {
+      if (shown.current) {
+        Notices.show(`Ошибка: ${describeFailure(e)}`, {
+          durationMs: NoticeDuration.afterSave,
+          background: Colors.noticeError,
+        });
+      }
+    } finally {
+      saving.current = false;
+      if (shown.current) patch({ _isSaving: false });
+    }
+  };
+
+  const saveLabel = state._isEditing ? 'Сохранить изменения' : 'Сохранить занятие';
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.heading}>
+        <Text style={styles.title}>
+          {state._isEditing ? 'Редактировать занятие' : 'Отметить посещаемость'}
+        </Text>
+        <IconButton icon="close" onPress={onClose} accessibilityLabel="Закрыть" />
+      </View>
+      <AttendanceInfoBox
+        groupName={index.group(scheduleEntry.group_id)?.name}
+        roomName={index.room(scheduleEntry.room_id)?.name}
+        startTime={scheduleEntry.start_time}
+        endTime={scheduleEntry.end_time}
+        date={selectedDate}
+      />
+      <TextInput
+        mode="outlined"
+        label="Тема занятия"
+        accessibilityLabel="Тема занятия"
+        value={state.topic}
+        onChangeText={(topic) => patch({ topic })}
+      />
+      <TextInput
+        mode="outlined"
+        label="Заметки"
+        accessibilityLabel="Заметки"
+        value={state.notes}
+        onChangeText={(notes) => patch({ notes })}
+        multiline
+        numberOfLines={3}
+        style={styles.notes}
+      />
+      <View style={styles.presentBox}>
+        <Icon source="account-multiple" size={20} color={Colors.greenDark} />
+        <Text style={styles.presentText}>
+          {`Присутствует: ${_presentCount} из ${students.length}`}
+        </Text>
+      </View>
+      <Text style={styles.studentsHeading}>Студенты:</Text>
+      <AttendanceStudentList
+        students={students}
+        marks={state._attendance}
+        onToggle={_toggleAttendance}
+      />
+      <Pressable
+        onPress={_saveSession}
+        disabled={state._isSaving}
+        accessibilityRole="button"
+        accessibilityLabel={saveLabel}
+        accessibilityState={{ disabled: state._isSaving, busy: state._isSaving }}
+        style={[styles.save, state._isSaving && styles.saveBusy]}
+      >
+        {state._isSaving ? (
+          <ActivityIndicator size={20} color={Colors.white} />
+        ) : (
+          <Text style={styles.saveText}>{saveLabel}</Text>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
+  // Three lines of text, then the field scrolls.
+  notes: { maxHeight: 110 },
+  presentBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: Colors.greenLight,
+    borderRadius: 12,
+    padding: 12,
+  },
+  presentText: { color: Colors.greenDark, fontWeight: 'bold', fontSize: 15 },
+  studentsHeading: { fontSize: 16, fontWeight: 'bold' },
+  save: {
+    backgroundColor: Colors.blue,
+    borderRadius: 8,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveBusy: { opacity: 0.8 },
+  saveText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+});

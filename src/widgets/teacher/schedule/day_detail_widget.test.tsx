@@ -1,0 +1,115 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { CabinetQueries } from '../../../api/cabinet/queries';
+import { TeacherScheduleResponse } from '../../../api/cabinet/types';
+import {
+  completedSessionJson,
+  scheduleJson,
+  teacherScheduleJson,
+  type TeacherScheduleJson,
+} from '../../../api/cabinet/types/fixtures';
+import { DayDetailWidget } from './day_detail_widget';
+
+jest.mock('../../../api/cabinet/queries', () => ({
+  CabinetQueries: { completeSession: jest.fn(), updateSession: jest.fn() },
+}));
+
+// Monday 4 March 2024; the fixture's lesson s1 falls on Mondays and was held on this one.
+const MONDAY = new Date(2024, 2, 4, 9, 30);
+
+function renderDay(json: Partial<TeacherScheduleJson> = {}, date = MONDAY) {
+  const onSessionSaved = jest.fn();
+  render(
+    <PaperProvider>
+      <DayDetailWidget
+        selectedDate={date}
+        scheduleData={TeacherScheduleResponse.fromJson(teacherScheduleJson(json))}
+        onSessionSaved={onSessionSaved}
+      />
+    </PaperProvider>,
+  );
+  return onSessionSaved;
+}
+
+describe('DayDetailWidget', () => {
+  it.each([
+    ['a Monday', MONDAY, 'Понедельник', '4 марта'],
+    ['New Year, a Sunday', new Date(2023, 0, 1, 9, 30), 'Воскресенье', '1 января'],
+    ['12 December', new Date(2024, 11, 12, 9, 30), 'Четверг', '12 декабря'],
+  ])('heads %s with its weekday and date', (_name, date, dayName, dateText) => {
+    renderDay({}, date);
+    expect(screen.getByText(dayName)).toBeOnTheScreen();
+    expect(screen.getByText(dateText)).toBeOnTheScreen();
+  });
+
+  it('shows only the heading and "Нет занятий" on a day without lessons', () => {
+    renderDay({}, new Date(2024, 2, 5, 9, 30));
+    expect(screen.getByText('Нет занятий')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('lists the lessons in reply order with their times, group and room', () => {
+    renderDay({
+      completed_sessions: [],
+      schedules: [
+        scheduleJson({ id: 'late', title: 'Поздний', start_time: '18:00', end_time: '19:30' }),
+        scheduleJson({
+          id: 'odd',
+          title: 'Без места',
+          group_id: 'gX',
+          room_id: 'rX',
+          start_time: '9:5',
+          end_time: '',
+        }),
+      ],
+    });
+    const cards = screen.getAllByRole('button');
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Поздний, 18:00 - 19:30, не проведено',
+      'Без места, с 09:05, не проведено',
+    ]);
+    expect(cards[0]).toHaveTextContent(/Английский A1.*Кабинет 101/);
+    expect(cards[1]).toHaveTextContent(/Неизвестная группа.*Неизвестная комната/);
+  });
+
+  it.each([
+    ['the same entry and date key', {}, true],
+    ['a date key with a time part', { session_date: '2024-03-04T00:00:00' }, false],
+    ['a date without leading zeros', { session_date: '2024-3-4' }, false],
+    ['another day', { session_date: '2024-03-11' }, false],
+    ['another entry', { schedule_id: 's2' }, false],
+  ])('marks a lesson held only for a session with %s', (_name, over, held) => {
+    renderDay({ completed_sessions: [completedSessionJson(over)] });
+    const card = screen.getByRole('button', { name: /^Английский A1/ });
+    if (held) {
+      expect(card).toHaveStyle({ backgroundColor: '#E8F5E9', borderColor: '#A5D6A7' });
+      expect(card).toHaveTextContent(/Проведено.*Нажмите для редактирования/);
+      expect(card).toHaveAccessibleName(/проведено$/);
+    } else {
+      expect(card).toHaveStyle({ backgroundColor: '#E3F2FD', borderColor: '#90CAF9' });
+      expect(card).not.toHaveTextContent(/Проведено/);
+      expect(card).toHaveTextContent(/Нажмите для отметки посещаемости/);
+    }
+  });
+
+  it.each([
+    ['a held lesson in its edit form', {}, 'Редактировать занятие'],
+    [
+      'a lesson not yet held in its record form',
+      { completed_sessions: [] },
+      'Отметить посещаемость',
+    ],
+  ])('opens %s, and closing it changes nothing', (_name, json, heading) => {
+    const onSessionSaved = renderDay(json);
+    fireEvent.press(screen.getByRole('button', { name: /^Английский A1/ }));
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    expect(screen.queryByText(heading)).toBeNull();
+    expect(screen.getByRole('button', { name: /^Английский A1/ })).toBeOnTheScreen();
+    expect(onSessionSaved).not.toHaveBeenCalled();
+    expect(CabinetQueries.completeSession).not.toHaveBeenCalled();
+    expect(CabinetQueries.updateSession).not.toHaveBeenCalled();
+  });
+});

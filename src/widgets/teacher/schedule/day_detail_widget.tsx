@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { Schedule, TeacherScheduleResponse } from '../../../api/cabinet/types';
+import { MONTH_NAMES_GENITIVE, WEEKDAY_NAMES } from '../../../schedule/names';
+import {
+  teacherEntriesOnDay,
+  teacherScheduleIndex,
+} from '../../../schedule/teacher_schedule_index';
+import { formatTimeRange } from '../../../schedule/time_format';
+import { dateKey, isoWeekday } from '../../../schedule/week';
+import { BottomSheet } from '../../../ui/bottom_sheet';
+import { Colors } from '../../../ui/colors';
+import { AttendanceWidget } from './attendance_widget';
+import { LessonCardWidget } from './lesson_card_widget';
+
+type Props = {
+  selectedDate: Date;
+  scheduleData: TeacherScheduleResponse;
+  /** Handed to the attendance sheet, which calls it after a successful save. */
+  onSessionSaved: () => void | Promise<void>;
+};
+
+/** What an open sheet was opened with; it keeps these even if the tab reloads meanwhile. */
+type OpenSheet = {
+  entry: Schedule;
+  selectedDate: Date;
+  scheduleData: TeacherScheduleResponse;
+};
+
+/** The chosen day's lessons; a tap on one opens its attendance sheet. */
+export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: Props) {
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const index = teacherScheduleIndex(scheduleData);
+  const key = dateKey(selectedDate);
+
+  const _getSchedulesForDay = () => teacherEntriesOnDay(scheduleData, selectedDate);
+  const _isSessionCompleted = (entry: Schedule) =>
+    index.completedSession(entry.id, key) !== undefined;
+  const _getGroupName = (groupId: string) => index.group(groupId)?.name ?? 'Неизвестная группа';
+  const _getRoomName = (roomId: string) => index.room(roomId)?.name ?? 'Неизвестная комната';
+  const _openAttendanceSheet = (entry: Schedule) => setSheet({ entry, selectedDate, scheduleData });
+  const _closeSheet = () => setSheet(null);
+
+  const entries = _getSchedulesForDay();
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.heading}>
+        <View style={styles.headingIcon}>
+          <Icon source="calendar" size={22} color={Colors.blueDark} />
+        </View>
+        <View>
+          <Text style={styles.dayName}>{_formatDayName(selectedDate)}</Text>
+          <Text style={styles.date}>{_formatDate(selectedDate)}</Text>
+        </View>
+      </View>
+      {entries.length === 0 ? (
+        <View style={styles.empty}>
+          <Icon source="coffee-outline" size={40} color={Colors.grey} />
+          <Text style={styles.emptyText}>Нет занятий</Text>
+        </View>
+      ) : (
+        entries.map((entry, position) => (
+          <LessonCardWidget
+            // Entries may share an id; the position keeps the keys apart.
+            key={`${position}:${entry.id}`}
+            title={entry.title}
+            timeRange={formatTimeRange(entry.start_time, entry.end_time)}
+            groupName={_getGroupName(entry.group_id)}
+            roomName={_getRoomName(entry.room_id)}
+            held={_isSessionCompleted(entry)}
+            onPress={() => _openAttendanceSheet(entry)}
+          />
+        ))
+      )}
+      <BottomSheet visible={sheet !== null} onDismiss={_closeSheet}>
+        {sheet !== null ? (
+          <AttendanceWidget
+            scheduleEntry={sheet.entry}
+            selectedDate={sheet.selectedDate}
+            scheduleData={sheet.scheduleData}
+            onSessionSaved={onSessionSaved}
+            onClose={_closeSheet}
+          />
+        ) : null}
+      </BottomSheet>
+    </View>
+  );
+}
+
+function _formatDayName(date: Date): string {
+  return WEEKDAY_NAMES[isoWeekday(date) - 1];
+}
+
+function _formatDate(date: Date): string {
+  return `${date.getDate()} ${MONTH_NAMES_GENITIVE[date.getMonth()]}`;
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+    elevation: 1,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headingIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: Colors.blueLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayName: { fontSize: 18, fontWeight: 'bold' },
+  date: { color: Colors.greyText, fontSize: 14 },
+  empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
+  emptyText: { color: Colors.greyText, fontSize: 16 },
+});

@@ -1,6 +1,10 @@
 // Two projects: `app` renders components under the Expo preset; `node` runs logic and
 // every test that talks to a real HTTP server (under the Expo preset axios has no real
 // transport). Component tests end in .test.tsx, everything else in .test.ts.
+// Tests run in the Moscow zone unless the caller pins another one. Set here, before the
+// workers start: a test file's own process.env is a copy and cannot change the zone.
+process.env.TZ = process.env.TZ ?? 'Europe/Moscow';
+
 module.exports = {
   projects: [
     {

@@ -1,0 +1,367 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SecureStore } from '../platform/secure_store';
+import { CabinetFailure } from './cabinet_failure';
+import { ApiClient } from './client';
+import {
+  refusingBaseUrl,
+  ScriptedServer,
+  type ScriptedReply,
+} from './test_support/scripted_server';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+const PROFILE = 'GET /cabinet/profile';
+const REFRESH = 'POST /cabinet/auth/refresh';
+const ok = (json: unknown = { name: 'Анна' }): ScriptedReply => ({ status: 200, json });
+const status = (code: number, message?: string): ScriptedReply => ({
+  status: code,
+  json: message === undefined ? {} : { message },
+});
+const newPair = ok({ pub_token: 'new-access', pub_refresh_token: 'new-refresh' });
+
+let server: ScriptedServer;
+let client: ApiClient;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  client = new ApiClient(server.baseUrl);
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.reset();
+  await AsyncStorage.clear();
+  await SecureStore.deleteItem('pub_token');
+  await SecureStore.deleteItem('pub_refresh_token');
+});
+
+async function store(access: string | null, refresh: string | null): Promise<void> {
+  if (access !== null) await SecureStore.setItem('pub_token', access);
+  if (refresh !== null) await SecureStore.setItem('pub_refresh_token', refresh);
+}
+
+async function stored(): Promise<[string | null, string | null]> {
+  return [await SecureStore.getItem('pub_token'), await SecureStore.getItem('pub_refresh_token')];
+}
+
+// "METHOD /path token" for every request the server saw.
+const seen = () => server.requests.map((r) => `${r.method} ${r.url} ${r.headers.token ?? '-'}`);
+
+async function outcome(call: Promise<{ data: unknown }>): Promise<unknown> {
+  try {
+    return (await call).data;
+  } catch (error) {
+    if (!(error instanceof CabinetFailure)) throw error;
+    return error.kind === 'status'
+      ? `${error.status} ${error.serverMessage ?? ''}`.trim()
+      : error.kind;
+  }
+}
+
+describe('request step', () => {
+  it('sends no token header while none is stored, and JSON content type even on a GET', async () => {
+    server.on(PROFILE, ok());
+    await client._client.get(`${server.baseUrl}/cabinet/profile`);
+
+    const [request] = server.requests;
+    expect(request.headers).not.toHaveProperty('token');
+    expect(request.headers).not.toHaveProperty('accept');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toBe('');
+  });
+
+  it('on the XMLHttpRequest transport of browsers a GET keeps its content type too', async () => {
+    const sent: { headers: Record<string, string>; body: unknown }[] = [];
+    // Stands in for the browser's transport only; axios itself runs unchanged above it.
+    class RecordingXhr {
+      readyState = 0;
+      status = 0;
+      statusText = '';
+      responseText = '';
+      response = '';
+      responseURL = '';
+      responseType = '';
+      withCredentials = false;
+      timeout = 0;
+      upload = {};
+      onloadend: (() => void) | null = null;
+      private _headers: Record<string, string> = {};
+      open(): void {}
+      abort(): void {}
+      setRequestHeader(name: string, value: string): void {
+        this._headers[name.toLowerCase()] = value;
+      }
+      getAllResponseHeaders(): string {
+        return 'content-type: application/json\r\n';
+      }
+      send(body: unknown): void {
+        sent.push({ headers: this._headers, body });
+        Object.assign(this, {
+          readyState: 4,
+          status: 200,
+          responseText: '{"a":1}',
+          response: '{"a":1}',
+        });
+        setTimeout(() => this.onloadend?.(), 0);
+      }
+    }
+    const globals = globalThis as { XMLHttpRequest?: unknown };
+    globals.XMLHttpRequest = RecordingXhr;
+    try {
+      let browserClient: ApiClient | undefined;
+      jest.isolateModules(() => {
+        const fresh = require('./client') as typeof import('./client');
+        browserClient = new fresh.ApiClient('https://cab.example.ru');
+      });
+      const reply = await browserClient!._client.get('/cabinet/profile', { adapter: 'xhr' });
+
+      expect(reply.data).toEqual({ a: 1 });
+      expect(sent).toEqual([
+        { headers: expect.objectContaining({ 'content-type': 'application/json' }), body: null },
+      ]);
+    } finally {
+      delete globals.XMLHttpRequest;
+    }
+  });
+
+  it('puts the stored token as it is, replacing one already on the request', async () => {
+    await store('access-1', null);
+    server.on('POST /cabinet/session', ok());
+    await client._client.post(
+      `${server.baseUrl}/cabinet/session`,
+      { topic: 'Дроби' },
+      { headers: { token: 'stale' } },
+    );
+
+    const [request] = server.requests;
+    expect(request.headers.token).toBe('access-1');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(request.body)).toEqual({ topic: 'Дроби' });
+  });
+});
+
+describe('error step', () => {
+  type Row = {
+    stored: [string | null, string | null];
+    profile: ScriptedReply[];
+    refresh?: ScriptedReply[];
+    result: unknown;
+    tokens: [string | null, string | null];
+    requests: string[];
+  };
+  const cured = [`${PROFILE} old-access`, `${REFRESH} old-access`, `${PROFILE} new-access`];
+  const refreshFailed = [`${PROFILE} old-access`, `${REFRESH} old-access`];
+
+  it.each<[string, Row]>([
+    [
+      '401, refresh and repeat succeed',
+      {
+        stored: ['old-access', 'old-refresh'],
+        profile: [status(401, 'first'), ok({ name: 'repeat' })],
+        refresh: [newPair],
+        result: { name: 'repeat' },
+        tokens: ['new-access', 'new-refresh'],
+        requests: cured,
+      },
+    ],
+    [
+      '401, refresh succeeds, repeat fails with 401',
+      {
+        stored: ['old-access', 'old-refresh'],
+        profile: [status(401, 'first'), status(401, 'repeat')],
+        refresh: [newPair],
+        result: '401 repeat',
+        tokens: [null, null],
+        requests: cured,
+      },
+    ],
+    [
+      '401, refresh succeeds, repeat fails otherwise',
+      {
+        stored: ['old-access', 'old-refresh'],
+        profile: [status(401, 'first'), status(503, 'repeat')],
+        refresh: [newPair],
+        result: '503 repeat',
+        tokens: ['new-access', 'new-refresh'],
+        requests: cured,
+      },
+    ],
+    [
+      '401 with no refresh token stored',
+      {
+        stored: ['old-access', null],
+        profile: [status(401, 'first')],
+        result: '401 first',
+        tokens: [null, null],
+        requests: [`${PROFILE} old-access`],
+      },
+    ],
+    ...(
+      [
+        ['500', status(500)],
+        ['401', status(401)],
+        ['no reply', { drop: true }],
+        ['an array', ok([{ pub_token: 'new-access', pub_refresh_token: 'new-refresh' }])],
+        [
+          'a text body',
+          { status: 200, text: '{"pub_token":"new-access","pub_refresh_token":"r"}' },
+        ],
+        ['broken JSON', { status: 200, text: '{"pub_token":', contentType: 'application/json' }],
+        ['pub_token as a number', ok({ pub_token: 7, pub_refresh_token: 'new-refresh' })],
+      ] as const
+    ).map(([what, reply]): [string, Row] => [
+      `401, the refresh call answers ${what}`,
+      {
+        stored: ['old-access', 'old-refresh'],
+        profile: [status(401, 'first')],
+        refresh: [reply],
+        result: '401 first',
+        tokens: [null, null],
+        requests: refreshFailed,
+      },
+    ]),
+    [
+      'another status',
+      {
+        stored: ['old-access', 'old-refresh'],
+        profile: [status(500, 'boom')],
+        result: '500 boom',
+        tokens: ['old-access', 'old-refresh'],
+        requests: [`${PROFILE} old-access`],
+      },
+    ],
+    [
+      'no reply',
+      {
+        stored: ['old-access', 'old-refresh'],
+        profile: [{ drop: true }],
+        result: 'no-connection',
+        tokens: ['old-access', 'old-refresh'],
+        requests: [`${PROFILE} old-access`],
+      },
+    ],
+  ])('%s', async (_case, row) => {
+    await store(...row.stored);
+    server.on(PROFILE, ...row.profile);
+    if (row.refresh) server.on(REFRESH, ...row.refresh);
+
+    expect(await outcome(client._client.get(`${server.baseUrl}/cabinet/profile`))).toEqual(
+      row.result,
+    );
+    expect(await stored()).toEqual(row.tokens);
+    expect(seen()).toEqual(row.requests);
+  });
+
+  it('a request already marked as refreshed ends the session on 401', async () => {
+    await store('old-access', 'old-refresh');
+    server.on(PROFILE, status(401, 'first'));
+
+    const call = client._client.get(`${server.baseUrl}/cabinet/profile`, { _retry: true });
+    expect(await outcome(call)).toBe('401 first');
+    expect(await stored()).toEqual([null, null]);
+    expect(seen()).toEqual([`${PROFILE} old-access`]);
+  });
+
+  it('a refused connection leaves the tokens and makes no refresh', async () => {
+    await store('old-access', 'old-refresh');
+    const offline = new ApiClient(await refusingBaseUrl());
+
+    expect(await outcome(offline._client.get('/cabinet/profile'))).toBe('no-connection');
+    expect(await stored()).toEqual(['old-access', 'old-refresh']);
+  });
+
+  it('repeats the same request, body and all, after posting the stored refresh token', async () => {
+    await store('old-access', 'old-refresh');
+    server.on('PUT /cabinet/session/5', status(401), ok({ id: '5' })).on(REFRESH, newPair);
+
+    const reply = await client._client.put(`${server.baseUrl}/cabinet/session/5`, {
+      topic: 'Дроби',
+      comments: null,
+    });
+
+    const [first, refresh, repeat] = server.requests;
+    expect(server.requests).toHaveLength(3);
+    expect(JSON.parse(refresh.body)).toEqual({ pub_refresh_token: 'old-refresh' });
+    expect(refresh.headers['content-type']).toBe('application/json');
+    expect(repeat.body).toBe(first.body);
+    expect(JSON.parse(repeat.body)).toEqual({ topic: 'Дроби', comments: null });
+    expect(repeat.headers.token).toBe('new-access');
+    expect(reply.data).toEqual({ id: '5' });
+    expect(reply.status).toBe(200);
+  });
+
+  it('a refresh reply without a new refresh token stores the access token, then ends the session', async () => {
+    await store('old-access', 'old-refresh');
+    server.on(PROFILE, status(401, 'first')).on(REFRESH, ok({ pub_token: 'new-access' }));
+    const writes = jest.spyOn(SecureStore, 'setItem');
+    const removals = jest.spyOn(SecureStore, 'deleteItem');
+
+    expect(await outcome(client._client.get(`${server.baseUrl}/cabinet/profile`))).toBe(
+      '401 first',
+    );
+    expect(writes.mock.calls).toEqual([['pub_token', 'new-access']]);
+    expect(removals.mock.calls).toEqual([['pub_token'], ['pub_refresh_token']]);
+    expect(await stored()).toEqual([null, null]);
+    writes.mockRestore();
+    removals.mockRestore();
+  });
+
+  it('two calls that meet a 401 together each run their own refresh', async () => {
+    await store('old-access', 'old-refresh');
+    server.on(PROFILE, status(401), status(401), ok(), ok()).on(REFRESH, newPair);
+
+    const url = `${server.baseUrl}/cabinet/profile`;
+    await Promise.all([client._client.get(url), client._client.get(url)]);
+
+    expect(server.requests.filter((r) => r.url === '/cabinet/auth/refresh')).toHaveLength(2);
+  });
+
+  it('rejects with a failure that carries no request config or headers', async () => {
+    await store('secret-access', null);
+    server.on(PROFILE, status(500));
+
+    const failure = await client._client.get(`${server.baseUrl}/cabinet/profile`).catch((e) => e);
+    expect(failure).toBeInstanceOf(CabinetFailure);
+    expect(JSON.stringify(failure)).not.toContain('secret-access');
+    expect(failure).not.toHaveProperty('config');
+    expect(failure).not.toHaveProperty('request');
+  });
+});
+
+describe('reply bodies', () => {
+  it.each<[string, ScriptedReply, unknown]>([
+    ['JSON becomes values', ok([1, 'a', true]), [1, 'a', true]],
+    [
+      'a +json type is JSON too',
+      { status: 200, text: '{"a":1}', contentType: 'application/problem+json' },
+      { a: 1 },
+    ],
+    ['a text body that looks like JSON stays text', { status: 200, text: '{"a":1}' }, '{"a":1}'],
+    [
+      'an HTML body stays text',
+      { status: 200, text: '<p>hi</p>', contentType: 'text/html' },
+      '<p>hi</p>',
+    ],
+    [
+      'broken JSON declared as JSON fails',
+      { status: 200, text: '{"a":', contentType: 'application/json' },
+      'unreadable-reply',
+    ],
+    [
+      'broken JSON on an error status keeps the status',
+      { status: 502, text: '<html>', contentType: 'application/json' },
+      '502',
+    ],
+    [
+      'the server message of an error reply is kept',
+      { status: 422, json: { error: 'Неверный номер' } },
+      '422 Неверный номер',
+    ],
+  ])('%s', async (_case, reply, expected) => {
+    server.on(PROFILE, reply);
+    expect(await outcome(client._client.get(`${server.baseUrl}/cabinet/profile`))).toEqual(
+      expected,
+    );
+  });
+});

@@ -104,6 +104,7 @@ function errorText(error: unknown): string {
 }
 
 export async function main(): Promise<void> {
+  setStartUpState({ kind: 'starting' });
   registerRootComponent(StartUpRoot);
   // The interface is Russian whatever the browser's language.
   if (Platform.OS === 'web' && typeof document !== 'undefined')

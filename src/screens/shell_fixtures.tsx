@@ -4,7 +4,7 @@ import {
   useNavigation,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native/pure';
 import { createRef, useEffect, useState, type ReactElement } from 'react';
 import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';

@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosHeaders,
+  create,
   isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -58,7 +59,7 @@ export class ApiClient {
   readonly _client: AxiosInstance;
 
   constructor(readonly baseUrl: string = loadConfig().baseUrl) {
-    this._client = axios.create({
+    this._client = create({
       baseURL: baseUrl,
       headers: { 'Content-Type': 'application/json' },
       timeout: 0,

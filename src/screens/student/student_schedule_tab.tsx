@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { CabinetQueries } from '../../api/cabinet/queries';
+import type { StudentScheduleItem, StudentScheduleResponse } from '../../api/cabinet/types';
+import { describeFailure } from '../../api/describe_failure';
+import {
+  formatDate,
+  initializeDateFormatting,
+  type DatePattern,
+} from '../../schedule/date_formatting';
+import { entriesOnDay } from '../../schedule/occurrence';
+import {
+  lessonTitle,
+  roomName,
+  teacherName,
+  weekDaysWithNames,
+  type WeekDayMap,
+} from '../../schedule/student_lookups';
+import { formatTimeRange } from '../../schedule/time_format';
+import { addWeeks, DAY_MS, getWeekStart } from '../../schedule/week';
+import { Colors } from '../../ui/colors';
+import { ErrorView } from '../../ui/error_view';
+import { TitleBar } from '../../ui/title_bar';
+import { DayScheduleCard } from './schedule/day_schedule_card';
+import { LessonCard } from './schedule/lesson_card';
+import { WeekNavigation } from './schedule/week_navigation';
+
+type _StudentScheduleTabState = {
+  readonly _scheduleData: StudentScheduleResponse | null;
+  readonly _isLoading: boolean;
+  readonly _error: string | null;
+  /** Moved only by whole weeks, so the week shown survives reloads. */
+  readonly _currentWeek: Date;
+  readonly _localeInitialized: boolean;
+};
+
+const initialState = (): _StudentScheduleTabState => ({
+  _scheduleData: null,
+  _isLoading: true,
+  _error: null,
+  _currentWeek: new Date(),
+  _localeInitialized: false,
+});
+
+/** The student's week, Monday to Sunday; week arrows never call the server. */
+export function StudentScheduleTab() {
+  const [state, setState] = useState(initialState);
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  const _loadSchedule = useCallback(async () => {
+    setState((s) => ({ ...s, _isLoading: true, _error: null }));
+    try {
+      const reply = await CabinetQueries.getStudentSchedule();
+      if (!mounted.current) return;
+      // Concurrent loads are allowed; the reply that arrives last decides what is shown.
+      setState((s) => ({ ...s, _scheduleData: reply, _isLoading: false, _error: null }));
+    } catch (e) {
+      if (!mounted.current) return;
+      const message = 'Ошибка загрузки расписания: ' + describeFailure(e);
+      setState((s) => ({ ...s, _isLoading: false, _error: message }));
+    }
+  }, []);
+
+  const _initializeLocale = useCallback(async () => {
+    try {
+      await initializeDateFormatting();
+    } catch {
+      // Dates fall back to the default locale; the timetable still loads.
+    }
+    if (!mounted.current) return;
+    setState((s) => ({ ...s, _localeInitialized: true }));
+    void _loadSchedule();
+  }, [_loadSchedule]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Development mode mounts twice; the set-up runs once per tab.
+    if (!started.current) {
+      started.current = true;
+      void _initializeLocale();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [_initializeLocale]);
+
+  const _nextWeek = () => setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, 1) }));
+  const _previousWeek = () =>
+    setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, -1) }));
+
+  const _formatDate = (date: Date, pattern: DatePattern) =>
+    formatDate(date, pattern, state._localeInitialized);
+
+  const _getScheduleForDay = (weekday: number): StudentScheduleItem[] =>
+    state._scheduleData === null
+      ? []
+      : entriesOnDay(state._scheduleData.schedules, weekday, () => new Date());
+
+  // Keyed by position too: ids are opaque texts and a reply may repeat one.
+  const _buildScheduleCard = (item: StudentScheduleItem, index: number) => (
+    <LessonCard
+      key={`${index}:${item.id}`}
+      title={lessonTitle(item, state._scheduleData)}
+      time={formatTimeRange(item.start_time, item.end_time)}
+      room={roomName(state._scheduleData, item.room_id)}
+      teacher={teacherName(state._scheduleData, item.teacher_id)}
+    />
+  );
+
+  const _buildDaySchedule = (day: WeekDayMap, items: StudentScheduleItem[]) => (
+    <DayScheduleCard
+      key={day.dayOfWeek}
+      testID={`day-${day.dayOfWeek}`}
+      name={day.name}
+      dateText={_formatDate(day.date, 'd MMMM')}
+      isToday={day.isToday}
+      lessonCount={items.length}
+    >
+      {items.map(_buildScheduleCard)}
+    </DayScheduleCard>
+  );
+
+  const _buildWeekNavigation = () => {
+    const weekStart = getWeekStart(state._currentWeek);
+    const weekEnd = new Date(weekStart.getTime() + 6 * DAY_MS);
+    return (
+      <WeekNavigation
+        range={_formatDate(weekStart, 'd MMM') + ' - ' + _formatDate(weekEnd, 'd MMM')}
+        year={_formatDate(weekStart, 'yyyy')}
+        onPrevious={_previousWeek}
+        onNext={_nextWeek}
+      />
+    );
+  };
+
+  const _buildWeeklySchedule = () => (
+    <ScrollView contentContainerStyle={styles.list}>
+      {weekDaysWithNames(state._currentWeek).map((day) =>
+        _buildDaySchedule(day, _getScheduleForDay(day.dayOfWeek)),
+      )}
+    </ScrollView>
+  );
+
+  const _buildBody = () => {
+    if (state._isLoading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={Colors.studentAccent} />
+        </View>
+      );
+    }
+    if (state._error !== null) {
+      return <ErrorView message={state._error} onRetry={_loadSchedule} iconColor={Colors.red} />;
+    }
+    return (
+      <>
+        {_buildWeekNavigation()}
+        {_buildWeeklySchedule()}
+      </>
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      <TitleBar
+        title="Расписание"
+        actions={
+          <Appbar.Action icon="refresh" accessibilityLabel="Обновить" onPress={_loadSchedule} />
+        }
+      />
+      {_buildBody()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bandGrey },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingTop: 12, paddingBottom: 16 },
+});

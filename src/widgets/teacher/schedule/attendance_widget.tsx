@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { Schedule, TeacherScheduleResponse } from '../../../api/cabinet/types';
 import { CabinetQueries } from '../../../api/cabinet/queries';
@@ -16,6 +16,7 @@ import { dateKey } from '../../../schedule/week';
 import { Colors } from '../../../ui/colors';
 import { NoticeDuration, Notices } from '../../../ui/notices';
 import { AttendanceInfoBox } from './attendance_info_box';
+import { AttendanceSaveButton } from './attendance_save_button';
 import { createSessionBody, updateSessionBody } from './attendance_session_body';
 import { AttendanceStudentList } from './attendance_student_list';
 
@@ -120,8 +121,6 @@ export function AttendanceWidget({
     }
   };
 
-  const saveLabel = state._isEditing ? 'Сохранить изменения' : 'Сохранить занятие';
-
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.heading}>
@@ -166,20 +165,11 @@ export function AttendanceWidget({
         marks={state._attendance}
         onToggle={_toggleAttendance}
       />
-      <Pressable
+      <AttendanceSaveButton
+        label={state._isEditing ? 'Сохранить изменения' : 'Сохранить занятие'}
+        busy={state._isSaving}
         onPress={_saveSession}
-        disabled={state._isSaving}
-        accessibilityRole="button"
-        accessibilityLabel={saveLabel}
-        accessibilityState={{ disabled: state._isSaving, busy: state._isSaving }}
-        style={[styles.save, state._isSaving && styles.saveBusy]}
-      >
-        {state._isSaving ? (
-          <ActivityIndicator size={20} color={Colors.white} />
-        ) : (
-          <Text style={styles.saveText}>{saveLabel}</Text>
-        )}
-      </Pressable>
+      />
     </ScrollView>
   );
 }
@@ -201,13 +191,4 @@ const styles = StyleSheet.create({
   },
   presentText: { color: Colors.greenDark, fontWeight: 'bold', fontSize: 15 },
   studentsHeading: { fontSize: 16, fontWeight: 'bold' },
-  save: {
-    backgroundColor: Colors.blue,
-    borderRadius: 8,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveBusy: { opacity: 0.8 },
-  saveText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
 });

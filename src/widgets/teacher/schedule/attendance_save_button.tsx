@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { Colors } from '../../../ui/colors';
+
+type Props = {
+  label: string;
+  /** While a save runs the button is disabled and shows a ring in place of its label. */
+  busy: boolean;
+  onPress: () => void;
+};
+
+/** The sheet's full-width save button. */
+export function AttendanceSaveButton({ label, busy, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={[styles.button, busy && styles.busy]}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color={Colors.white} />
+      ) : (
+        <Text style={styles.text}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: Colors.blue,
+    borderRadius: 8,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.8 },
+  text: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+});

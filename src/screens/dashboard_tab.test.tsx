@@ -36,6 +36,14 @@ async function openApp(payload: Record<string, unknown>) {
   return view;
 }
 
+type App = Awaited<ReturnType<typeof openApp>>;
+
+function rootRoutes({ navigation }: App) {
+  const state = navigation.current?.getRootState();
+  if (!state) throw new Error('navigation is not ready');
+  return state.routes;
+}
+
 async function chooseFromMenu(entry: string) {
   fireEvent.press(screen.getByLabelText('Меню'));
   await settle();
@@ -91,17 +99,14 @@ describe('home tab', () => {
   });
 
   it('opens the profile above the shell and comes back to the shell as it was', async () => {
-    const { navigation } = await openApp({ firstname: 'Анна', is_student: true });
+    const app = await openApp({ firstname: 'Анна', is_student: true });
     fireEvent.press(screen.getByText('Расписание'));
     fireEvent.press(screen.getByRole('button', { name: 'student schedule: 0' }));
     fireEvent.press(screen.getByText('Главная'));
 
     await chooseFromMenu('Профиль');
     expect(screen.getByText('Профиль пользователя')).toBeTruthy();
-    expect(navigation.current?.getRootState().routes.map((r) => r.name)).toEqual([
-      'Gate',
-      'Profile',
-    ]);
+    expect(rootRoutes(app).map((r) => r.name)).toEqual(['Gate', 'Profile']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     await settle();
@@ -113,23 +118,22 @@ describe('home tab', () => {
     ['student', { is_student: true }],
     ['teacher', { is_teacher: true }],
   ])('logs the %s out to a fresh gate with nothing behind it', async (_role, payload) => {
-    const { navigation } = await openApp(payload);
-    const gateKey = navigation.current?.getRootState().routes[0].key;
+    const app = await openApp(payload);
+    const gateKey = rootRoutes(app)[0].key;
 
     await chooseFromMenu('Выйти');
 
     expect(await screen.findByRole('button', { name: 'Войти' })).toBeTruthy();
     expect(screen.queryByText('Главная')).toBeNull();
     expect(store.entries.size).toBe(0);
-    const state = navigation.current?.getRootState();
-    expect(state?.routes).toHaveLength(1);
-    expect(state?.routes[0].name).toBe('Gate');
-    expect(state?.routes[0].key).not.toBe(gateKey);
-    expect(navigation.current?.canGoBack()).toBe(false);
+    const routes = rootRoutes(app);
+    expect(routes.map((r) => r.name)).toEqual(['Gate']);
+    expect(routes[0].key).not.toBe(gateKey);
+    expect(app.navigation.current?.canGoBack()).toBe(false);
   });
 
   it('clears the stack of a profile page opened before the log-out', async () => {
-    const { navigation } = await openApp({ is_teacher: true });
+    const app = await openApp({ is_teacher: true });
     await chooseFromMenu('Профиль');
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     await settle();
@@ -137,18 +141,18 @@ describe('home tab', () => {
     await chooseFromMenu('Выйти');
 
     expect(await screen.findByRole('button', { name: 'Войти' })).toBeTruthy();
-    expect(navigation.current?.getRootState().routes.map((r) => r.name)).toEqual(['Gate']);
+    expect(rootRoutes(app).map((r) => r.name)).toEqual(['Gate']);
   });
 
   it('stays in the shell when the tokens cannot be removed', async () => {
-    const { navigation } = await openApp({ firstname: 'Анна', is_student: true });
-    const before = navigation.current?.getRootState().routes[0].key;
+    const app = await openApp({ firstname: 'Анна', is_student: true });
+    const before = rootRoutes(app)[0].key;
     store.fail(true);
 
     await chooseFromMenu('Выйти');
 
     expect(screen.getByText('Привет, Анна!')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Войти' })).toBeNull();
-    expect(navigation.current?.getRootState().routes.map((r) => r.key)).toEqual([before]);
+    expect(rootRoutes(app).map((r) => r.key)).toEqual([before]);
   });
 });

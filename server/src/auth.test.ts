@@ -1,0 +1,235 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { SignJWT } from 'jose';
+import { hashPassword, KEY_FILE, verifyPassword } from './auth';
+import { DEMO_USERS } from './app';
+import { call, type Pair, type Running, signIn, startServer } from './test_support';
+
+let server: Running;
+const ACCESS_TTL = 60;
+const REUSE_WINDOW = 30;
+
+beforeAll(async () => {
+  server = await startServer({ accessTtlSeconds: ACCESS_TTL, reuseWindowSeconds: REUSE_WINDOW });
+});
+afterAll(() => server.close());
+
+const refresh = (token: string) =>
+  call(server.base, 'POST', '/cabinet/auth/refresh', { body: { pub_refresh_token: token } });
+const profile = (token: string) => call(server.base, 'GET', '/cabinet/profile', { token });
+const payloadOf = (jwt: string) =>
+  JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
+
+describe('login', () => {
+  it.each([
+    ['wrong password', { username: 'teacher', password: 'nope' }],
+    ['unknown login', { username: 'nobody', password: 'teacher123' }],
+    ['login in another case', { username: 'Teacher', password: DEMO_USERS.teacher.password }],
+    ['empty fields', { username: '', password: '' }],
+  ])('refuses %s with 401 and a Russian message', async (_, body) => {
+    const reply = await call(server.base, 'POST', '/cabinet/auth/login', { body });
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ message: 'Неверный логин или пароль' });
+  });
+
+  it.each([
+    ['no password key', { username: 'teacher' }],
+    ['a number as password', { username: 'teacher', password: 123 }],
+  ])('answers a malformed body (%s) with 400', async (_, body) => {
+    expect((await call(server.base, 'POST', '/cabinet/auth/login', { body })).status).toBe(400);
+  });
+
+  it.each([
+    [
+      'teacher',
+      {
+        id: '1',
+        is_teacher: true,
+        is_student: false,
+        role: 'teacher',
+        teacher_id: 't1',
+        student_id: null,
+        fio: 'Дымов Дмитрий Дмитриевич',
+      },
+    ],
+    [
+      'teacher2',
+      {
+        id: '2',
+        is_teacher: true,
+        is_student: false,
+        teacher_id: 't2',
+        fio: null,
+        patronymic: null,
+      },
+    ],
+    [
+      'student',
+      {
+        id: '3',
+        is_teacher: false,
+        is_student: true,
+        role: 'student',
+        teacher_id: null,
+        student_id: 'st1',
+      },
+    ],
+  ] as const)('gives %s an access token with the identity payload', async (who, expected) => {
+    const pair = await signIn(server.base, who);
+    expect(Object.keys(pair)).toEqual(['pub_token', 'pub_refresh_token']);
+    const payload = payloadOf(pair.pub_token);
+    expect(Object.keys(payload)).toEqual([
+      'id',
+      'username',
+      'email',
+      'firstname',
+      'lastname',
+      'patronymic',
+      'fio',
+      'is_teacher',
+      'is_student',
+      'role',
+      'teacher_id',
+      'student_id',
+      'exp',
+    ]);
+    expect(payload).toMatchObject({ username: DEMO_USERS[who].username, ...expected });
+    expect(payload.exp).toBe(Math.floor(server.clock.ms / 1000) + ACCESS_TTL);
+    expect(Buffer.from(pair.pub_refresh_token, 'base64url')).toHaveLength(32);
+  });
+});
+
+describe('access token', () => {
+  let good: string;
+  beforeAll(async () => {
+    good = (await signIn(server.base, 'student')).pub_token;
+  });
+
+  const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['missing', async () => undefined],
+    ['garbage', async () => 'not-a-jwt'],
+    ['with a "Bearer" prefix', async () => `Bearer ${good}`],
+    [
+      'signed with another key',
+      async () =>
+        new SignJWT({ ...payloadOf(good) })
+          .setProtectedHeader({ alg: 'HS256' })
+          .sign(new Uint8Array(32).fill(7)),
+    ],
+    [
+      'unsigned (alg none)',
+      async () => `${b64({ alg: 'none', typ: 'JWT' })}.${b64(payloadOf(good))}.`,
+    ],
+    [
+      'with a payload changed to a teacher',
+      async () => {
+        const [header, , signature] = good.split('.');
+        return `${header}.${b64({ ...payloadOf(good), id: '1', is_teacher: true, role: 'teacher' })}.${signature}`;
+      },
+    ],
+  ])('refuses a token that is %s with 401', async (_, make) => {
+    const reply = await profile((await make()) as string);
+    expect(reply.status).toBe(401);
+    expect(typeof (reply.json as { message: unknown }).message).toBe('string');
+  });
+
+  it('works until its lifetime has passed, then gets 401', async () => {
+    const { pub_token } = await signIn(server.base, 'teacher');
+    server.clock.ms += (ACCESS_TTL - 1) * 1000;
+    expect((await profile(pub_token)).status).toBe(200);
+    server.clock.ms += 2000;
+    const reply = await profile(pub_token);
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ message: 'Срок действия токена доступа истёк' });
+    expect(reply.text).not.toContain(pub_token);
+  });
+});
+
+describe('refresh', () => {
+  let first: Pair;
+  beforeEach(async () => {
+    first = await signIn(server.base, 'teacher');
+  });
+
+  it('rotates: each refresh gives a new working pair', async () => {
+    const reply = await refresh(first.pub_refresh_token);
+    expect(reply.status).toBe(200);
+    const next = reply.json as Pair;
+    expect(Object.keys(next)).toEqual(['pub_token', 'pub_refresh_token']);
+    expect(next.pub_refresh_token).not.toBe(first.pub_refresh_token);
+    expect((await profile(next.pub_token)).status).toBe(200);
+    expect((await refresh(next.pub_refresh_token)).status).toBe(200);
+  });
+
+  it('honours a retired token within the window with a pair of the same chain; after it, refuses and revokes the chain', async () => {
+    const second = (await refresh(first.pub_refresh_token)).json as Pair;
+    server.clock.ms += (REUSE_WINDOW - 5) * 1000;
+    const racing = await refresh(first.pub_refresh_token);
+    expect(racing.status).toBe(200);
+    const sibling = racing.json as Pair;
+    expect((await profile(sibling.pub_token)).status).toBe(200);
+    // Both racers keep a working token: neither reuse retires the other one.
+    const third = (await refresh(second.pub_refresh_token)).json as Pair;
+
+    const other = await signIn(server.base, 'teacher');
+    server.clock.ms += 10 * 1000;
+    const late = await refresh(first.pub_refresh_token);
+    expect(late.status).toBe(401);
+    // The whole chain is gone, the sibling born of the earlier reuse included...
+    for (const token of [sibling.pub_refresh_token, third.pub_refresh_token]) {
+      expect((await refresh(token)).status).toBe(401);
+    }
+    // ...while a separate login's chain is untouched.
+    expect((await refresh(other.pub_refresh_token)).status).toBe(200);
+  });
+
+  it('refuses a refresh token past its lifetime', async () => {
+    const shortLived = await startServer({ refreshTtlSeconds: 60 });
+    try {
+      const pair = await signIn(shortLived.base, 'student');
+      shortLived.clock.ms += 61 * 1000;
+      const reply = await call(shortLived.base, 'POST', '/cabinet/auth/refresh', {
+        body: { pub_refresh_token: pair.pub_refresh_token },
+      });
+      expect(reply.status).toBe(401);
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  it.each([
+    ['an unknown token', 401, { pub_refresh_token: 'x'.repeat(43) }],
+    ['an access token in its place', 401, 'ACCESS'],
+    ['no token key', 400, {}],
+    ['a number', 400, { pub_refresh_token: 5 }],
+  ])('answers %s with %i', async (_, status, body) => {
+    const sent = body === 'ACCESS' ? { pub_refresh_token: first.pub_token } : body;
+    expect((await call(server.base, 'POST', '/cabinet/auth/refresh', { body: sent })).status).toBe(
+      status,
+    );
+  });
+});
+
+describe('secrets at rest', () => {
+  it('keeps refresh tokens and passwords out of the database files in clear, and the key owner-only', async () => {
+    const pair = await signIn(server.base, 'student');
+    const stored = ['cabinet.db', 'cabinet.db-wal']
+      .map((f) => path.join(server.dataDir, f))
+      .filter((f) => fs.existsSync(f))
+      .map((f) => fs.readFileSync(f).toString('latin1'))
+      .join('');
+    expect(stored).not.toContain(pair.pub_refresh_token);
+    expect(stored).not.toContain(DEMO_USERS.student.password);
+    expect(fs.statSync(path.join(server.dataDir, KEY_FILE)).mode & 0o777).toBe(0o600);
+  });
+
+  it('salts every password hash and checks it', async () => {
+    const [a, b] = [hashPassword('секрет'), hashPassword('секрет')];
+    expect(a).not.toBe(b);
+    expect(await verifyPassword('секрет', a)).toBe(true);
+    expect(await verifyPassword('секреТ', a)).toBe(false);
+    expect(await verifyPassword('секрет', 'plain-text')).toBe(false);
+  });
+});

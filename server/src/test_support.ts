@@ -1,0 +1,115 @@
+// Shared set-up for the server's Jest suites: a real server on a free loopback port.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type BuildServerOptions, DEMO_USERS } from './app';
+
+export type DemoUser = keyof typeof DEMO_USERS;
+
+export interface Reply {
+  status: number;
+  text: string;
+  json: unknown;
+  headers: Headers;
+}
+
+export interface Running {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  /** The server's clock in ms; tests move it instead of sleeping. */
+  clock: { ms: number };
+  close(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'cabinet-test-'));
+}
+
+export async function startServer(options: BuildServerOptions = {}): Promise<Running> {
+  const dataDir = options.dataDir ?? tempDataDir();
+  const clock = { ms: Date.now() };
+  const app = buildServer({ distDir: null, now: () => clock.ms, ...options, dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return { app, base: `http://127.0.0.1:${address.port}`, dataDir, clock, close: () => app.close() };
+}
+
+export interface CallOptions {
+  token?: string;
+  /** A value sent as JSON, or a string sent as it is. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export async function call(base: string, method: string, url: string, options: CallOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.token = options.token;
+  const body =
+    options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  const res = await fetch(base + url, { method, headers, body });
+  const text = await res.text();
+  let json: unknown = undefined;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // not JSON: tests look at text
+  }
+  return { status: res.status, text, json, headers: res.headers };
+}
+
+export interface Pair {
+  pub_token: string;
+  pub_refresh_token: string;
+}
+
+export async function signIn(base: string, who: DemoUser): Promise<Pair> {
+  const { username, password } = DEMO_USERS[who];
+  const reply = await call(base, 'POST', '/cabinet/auth/login', { body: { username, password } });
+  if (reply.status !== 200) throw new Error(`login ${who}: ${reply.status} ${reply.text}`);
+  return reply.json as Pair;
+}
+
+export async function tokensFor(base: string, ...who: DemoUser[]): Promise<Record<string, string>> {
+  const pairs = await Promise.all(who.map((w) => signIn(base, w)));
+  return Object.fromEntries(who.map((w, i) => [w, pairs[i].pub_token]));
+}
+
+type Json = Record<string, unknown>;
+
+export interface TeacherReply {
+  schedules: Json[];
+  completed_sessions: Json[];
+  students: Json[];
+  client_group_links: Json[];
+  groups: Json[];
+  rooms: Json[];
+  account: Json;
+}
+
+export async function teacherSchedule(base: string, token: string): Promise<TeacherReply> {
+  const reply = await call(base, 'GET', '/cabinet/schedule', { token });
+  if (reply.status !== 200) throw new Error(`schedule: ${reply.status} ${reply.text}`);
+  return reply.json as TeacherReply;
+}
+
+/** A create body for `entry` on `date`, everyone of its group present. */
+export function createBody(reply: TeacherReply, entry: Json, date: string): Json {
+  const members = reply.client_group_links.filter((l) => l.group_id === entry.group_id).map((l) => l.client_id);
+  return {
+    group_id: entry.group_id,
+    session_date: date,
+    start_time: entry.start_time,
+    end_time: entry.end_time,
+    room_id: entry.room_id,
+    topic: `Занятие ${entry.title}`,
+    notes: '',
+    schedule_id: entry.id,
+    attendance: members.join(','),
+    comments: null,
+    noattendance: '',
+    plan_topic_id: null,
+  };
+}

@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { DEFAULT_SETTINGS, describeSettings, readSettings, SettingsError } from './settings';
+
+describe('readSettings', () => {
+  it('uses the documented defaults', () => {
+    expect(readSettings([], {})).toEqual({ ...DEFAULT_SETTINGS, reset: false });
+    expect(DEFAULT_SETTINGS).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      accessTtlSeconds: 900,
+      reuseWindowSeconds: 30,
+    });
+    expect(path.basename(DEFAULT_SETTINGS.dataDir)).toBe('.data');
+  });
+
+  it('takes the environment, with flags on top in both spellings', () => {
+    const settings = readSettings(['--port', '9001', '--access-ttl=5', '--reset'], {
+      CABINET_PORT: '9000',
+      CABINET_HOST: '0.0.0.0',
+      CABINET_REUSE_WINDOW: '2',
+      CABINET_DATA_DIR: 'relative/data',
+    });
+    expect(settings).toMatchObject({
+      port: 9001,
+      host: '0.0.0.0',
+      accessTtlSeconds: 5,
+      reuseWindowSeconds: 2,
+      dataDir: path.resolve('relative/data'),
+      reset: true,
+    });
+  });
+
+  it.each([
+    [['--port', '70000']],
+    [['--port', '12ab']],
+    [['--access-ttl', '0']],
+    [['--reuse-window', '-1']],
+    [['--port']],
+    [['--colour', 'red']],
+    [['--host=']],
+  ])('refuses %j', (argv) => {
+    expect(() => readSettings(argv, {})).toThrow(SettingsError);
+  });
+});
+
+it('prints a password only while it is the documented default', () => {
+  const lines = describeSettings({ ...DEFAULT_SETTINGS, studentPassword: 'тайна' }).join('\n');
+  expect(lines).toContain(DEFAULT_SETTINGS.teacherPassword);
+  expect(lines).not.toContain('тайна');
+});

@@ -9,7 +9,7 @@ const SERVER_MESSAGE_MAX = 200;
 
 // Long unbroken runs of token alphabet are credentials more often than words; a server that
 // echoes a token back in its message must not put it on the screen.
-const TOKEN_LIKE = /[A-Za-z0-9_\-+/=.~]{32,}/g;
+const TOKEN_LIKE = /[A-Za-z0-9_\-+/=.~]{40,}/g;
 
 export function redactTokens(text: string): string {
   return text.replace(TOKEN_LIKE, '…');

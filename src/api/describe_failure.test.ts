@@ -52,6 +52,13 @@ describe('describeFailure', () => {
       CabinetFailure.status(401, { message: `Токен ${JWT} просрочен` }),
       'Сервер ответил с кодом 401: Токен … просрочен',
     ],
+    [
+      'an id in the server message stays readable',
+      CabinetFailure.status(404, {
+        message: 'Занятие 3f2a0c1e-7b7d-4c1a-9a55-1f0e2d3c4b5a не найдено',
+      }),
+      'Сервер ответил с кодом 404: Занятие 3f2a0c1e-7b7d-4c1a-9a55-1f0e2d3c4b5a не найдено',
+    ],
     ['an axios failure with a reply', axiosFailure(403), 'Сервер ответил с кодом 403: Нет прав'],
     ['an axios failure without one', axiosFailure(null), 'Нет соединения с сервером'],
     [

@@ -38,6 +38,7 @@ function completion(transaction: IDBTransaction): Promise<void> {
 }
 
 let database: Promise<IDBDatabase> | null = null;
+let sealingKey: Promise<CryptoKey> | null = null;
 
 function openDatabase(): Promise<IDBDatabase> {
   database ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -52,6 +53,7 @@ function openDatabase(): Promise<IDBDatabase> {
       db.onversionchange = () => {
         db.close();
         database = null;
+        sealingKey = null;
       };
       resolve(db);
     };
@@ -62,8 +64,6 @@ function openDatabase(): Promise<IDBDatabase> {
   });
   return database;
 }
-
-let sealingKey: Promise<CryptoKey> | null = null;
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await openDatabase();

@@ -78,7 +78,6 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    forceCloseConnections: true,
   });
   // JSON is the only body this API takes; anything else is a 415.
   app.removeContentTypeParser('text/plain');

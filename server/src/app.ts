@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -13,8 +15,6 @@ import { registerSessionRoutes } from './routes/session_routes';
 import { registerCors, registerWebApp } from './routes/web_routes';
 import { seed } from './seed';
 import { DEFAULT_SETTINGS } from './settings';
-import fs from 'node:fs';
-import path from 'node:path';
 
 export { DEMO_IDS, DEMO_USERS, seed } from './seed';
 

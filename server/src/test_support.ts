@@ -34,7 +34,13 @@ export async function startServer(options: BuildServerOptions = {}): Promise<Run
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  return { app, base: `http://127.0.0.1:${address.port}`, dataDir, clock, close: () => app.close() };
+  return {
+    app,
+    base: `http://127.0.0.1:${address.port}`,
+    dataDir,
+    clock,
+    close: () => app.close(),
+  };
 }
 
 export interface CallOptions {
@@ -44,11 +50,23 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(base: string, method: string, url: string, options: CallOptions = {}): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+export async function call(
+  base: string,
+  method: string,
+  url: string,
+  options: CallOptions = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    ...options.headers,
+  };
   if (options.token !== undefined) headers.token = options.token;
   const body =
-    options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+    options.body === undefined
+      ? undefined
+      : typeof options.body === 'string'
+        ? options.body
+        : JSON.stringify(options.body);
   const res = await fetch(base + url, { method, headers, body });
   const text = await res.text();
   let json: unknown = undefined;
@@ -97,7 +115,9 @@ export async function teacherSchedule(base: string, token: string): Promise<Teac
 
 /** A create body for `entry` on `date`, everyone of its group present. */
 export function createBody(reply: TeacherReply, entry: Json, date: string): Json {
-  const members = reply.client_group_links.filter((l) => l.group_id === entry.group_id).map((l) => l.client_id);
+  const members = reply.client_group_links
+    .filter((l) => l.group_id === entry.group_id)
+    .map((l) => l.client_id);
   return {
     group_id: entry.group_id,
     session_date: date,

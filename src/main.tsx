@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -28,6 +28,19 @@ const paperSettings: ProviderProps['settings'] = {
   ),
 };
 
+// Page backgrounds and the tab bar take the Material scheme rather than the navigator's own.
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Theme.colors.primary,
+    background: Theme.colors.background,
+    card: Theme.colors.surface,
+    text: Theme.colors.onSurface,
+    border: Theme.colors.outlineVariant,
+  },
+};
+
 // The window title stays the app's name whatever page is shown.
 const documentTitle = { formatter: () => 'veltrano' };
 
@@ -45,7 +58,7 @@ function AppFrame({ children }: { children: ReactNode }) {
 export function VeltranoApp() {
   return (
     <AppFrame>
-      <NavigationContainer documentTitle={documentTitle}>
+      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
         <Navigation />
       </NavigationContainer>
     </AppFrame>

@@ -1,13 +1,6 @@
 import path from 'node:path';
 
-// tsx runs this package as ES modules while its package.json says "type": "module";
-// there is no __dirname then, and the entry script's folder (also src/) stands in.
-const SOURCE_DIR =
-  typeof __dirname === 'string'
-    ? __dirname
-    : path.dirname(path.resolve(process.argv[1] ?? 'src/main.ts'));
-
-export const REPO_ROOT = path.resolve(SOURCE_DIR, '..', '..');
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export const DEFAULT_TEACHER_PASSWORD = 'teacher123';
 export const DEFAULT_STUDENT_PASSWORD = 'student123';

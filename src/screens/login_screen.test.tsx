@@ -9,6 +9,7 @@ import { JsonTypeError } from '../platform/json_read';
 import { AuthService } from '../services/auth_service';
 import { Theme } from '../ui/theme';
 import { LoginScreen } from './login_screen';
+import { deferred } from '../test_support/deferred';
 
 jest.mock('../api/cabinet/queries', () => ({
   CabinetQueries: { login: jest.fn() },
@@ -25,16 +26,6 @@ const MESSAGES = [
   'Введите пароль',
   'Пароль должен быть не менее 4 символов',
 ] as const;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderScreen() {
   const onLoginSuccess = jest.fn();

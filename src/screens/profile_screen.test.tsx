@@ -12,6 +12,7 @@ import { Notices } from '../ui/notices';
 import { NoticesHost } from '../ui/notices_host';
 import { Theme } from '../ui/theme';
 import { ProfileScreen } from './profile_screen';
+import { deferred } from '../test_support/deferred';
 
 jest.mock('../api/cabinet/queries', () => ({
   CabinetQueries: { getProfile: jest.fn(), updateProfile: jest.fn() },
@@ -22,16 +23,6 @@ const updateProfile = jest.mocked(CabinetQueries.updateProfile);
 
 const profile = (over: Partial<ProfileJson> = {}) => CabinetProfile.fromJson(profileJson(over));
 const failure = new Error('нет соединения с сервером');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function screenTree() {
   return (

@@ -13,6 +13,7 @@ import {
 } from '../../api/cabinet/types/fixtures';
 import { describeFailure } from '../../api/describe_failure';
 import { StudentScheduleTab } from './student_schedule_tab';
+import { deferred } from '../../test_support/deferred';
 
 jest.mock('../../api/cabinet/queries', () => ({
   CabinetQueries: { getStudentSchedule: jest.fn() },
@@ -28,16 +29,6 @@ const reply = (over: Partial<StudentScheduleJson> = {}) =>
   StudentScheduleResponse.fromJson(studentScheduleJson(over));
 const entries = (...items: Partial<StudentScheduleItemJson>[]) =>
   reply({ schedules: items.map((item) => studentScheduleItemJson(item)) });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderTab() {
   render(

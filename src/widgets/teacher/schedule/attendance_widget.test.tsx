@@ -15,6 +15,7 @@ import { describeFailure } from '../../../api/describe_failure';
 import { Notices } from '../../../ui/notices';
 import { NoticesHost } from '../../../ui/notices_host';
 import { DayDetailWidget } from './day_detail_widget';
+import { deferred } from '../../../test_support/deferred';
 
 jest.mock('../../../api/cabinet/queries', () => ({
   CabinetQueries: { completeSession: jest.fn(), updateSession: jest.fn() },
@@ -27,16 +28,6 @@ const updateSession = CabinetQueries.updateSession as jest.Mock;
 // st2) was held that day as cs1, st1 present.
 const MONDAY = new Date(2024, 2, 4, 9, 30);
 const NEW_LESSON = { completed_sessions: [] };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const saved = () => SessionResponse.fromJson(sessionResponseJson());
 

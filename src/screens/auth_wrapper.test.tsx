@@ -32,6 +32,7 @@ const loading = () => screen.queryByLabelText('Загрузка');
 
 beforeEach(() => {
   store.entries.clear();
+  store.reads.length = 0;
   store.fail(false);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -96,6 +97,15 @@ describe('AuthWrapper', () => {
     await act(async () => release());
     expect(await screen.findByRole('button', { name: 'student home: 0' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Войти' })).toBeNull();
+  });
+
+  it('checks the session once even when development mode runs effects twice', async () => {
+    store.entries.set('pub_token', unsignedJwt({ is_student: true }));
+    renderWithFrame(<AuthWrapper />, { strict: true });
+
+    expect(await screen.findByRole('button', { name: 'student home: 0' })).toBeTruthy();
+    // isAuthenticated and getCurrentUser read the token once each.
+    expect(store.reads).toEqual(['pub_token', 'pub_token']);
   });
 
   it('stays on the loading view when the store cannot be read', async () => {

@@ -5,7 +5,7 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native/pure';
-import { createRef, useEffect, useState, type ReactElement } from 'react';
+import { StrictMode, createRef, useEffect, useState, type ReactElement } from 'react';
 import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,8 +27,10 @@ export function memorySecureStore() {
   const check = () => {
     if (failing) throw new Error('store unavailable');
   };
+  const reads: string[] = [];
   return {
     entries,
+    reads,
     fail(on: boolean) {
       failing = on;
     },
@@ -45,6 +47,7 @@ export function memorySecureStore() {
     },
     SecureStore: {
       async getItem(key: string): Promise<string | null> {
+        reads.push(key);
         if (held) await held;
         check();
         return entries.get(key) ?? null;
@@ -99,7 +102,7 @@ const metrics = {
 };
 
 /** Renders `element` inside the providers the root sets up, with a ref to the navigation. */
-export function renderWithFrame(element: ReactElement) {
+export function renderWithFrame(element: ReactElement, options?: { strict?: boolean }) {
   const navigation = createRef<NavigationContainerRef<ReactNavigation.RootParamList>>();
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -109,6 +112,7 @@ export function renderWithFrame(element: ReactElement) {
         </NoticesHost>
       </PaperProvider>
     </SafeAreaProvider>,
+    { wrapper: options?.strict ? StrictMode : undefined },
   );
   return { ...view, navigation };
 }

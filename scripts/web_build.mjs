@@ -24,10 +24,12 @@ export function webBuildIsStale(distDir = join(root, 'dist')) {
   return sources.some((s) => existsSync(join(root, s)) && newestMtime(join(root, s)) > built);
 }
 
+// --clear: Metro's transform cache lives outside the checkout and may hold another build's
+// inlined EXPO_PUBLIC_* settings.
 export function ensureWebBuild({ force = false, env = {} } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Сборка веб-приложения (dist/)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },

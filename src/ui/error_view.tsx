@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { Colors } from './colors';
+import { Shapes } from './theme';
 
 type Props = {
   message: string;
@@ -21,7 +22,7 @@ export function ErrorView({
     <View style={styles.root}>
       <Icon source="alert-circle-outline" size={64} color={iconColor} />
       <Text style={[styles.message, { color: textColor }]}>{message}</Text>
-      <Button mode="contained" onPress={onRetry}>
+      <Button mode="contained" onPress={onRetry} style={styles.button}>
         Повторить
       </Button>
     </View>
@@ -31,4 +32,5 @@ export function ErrorView({
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center', fontSize: 16 },
+  button: { borderRadius: Shapes.buttonRadius },
 });

@@ -113,9 +113,12 @@ describe('refused requests write nothing', () => {
     return JSON.parse(reply.text) as Record<string, unknown>;
   }
 
-  // Each endpoint with a body it would accept, so that a refusal that leaks through shows up
-  // as a write.
+  // Each endpoint with a body it would accept, new values on every call, so that a refusal
+  // that leaks through shows up as a write.
+  let written = 0;
   const writes = () => {
+    written += 1;
+    const fresh = `Перезаписано ${written}`;
     const own = main.completed_sessions[0];
     const update = {
       session_date: own.session_date,
@@ -131,15 +134,19 @@ describe('refused requests write nothing', () => {
     return {
       'POST /cabinet/session': {
         token: pairs.teacher.pub_token,
-        body: createBody(main, main.schedules[0], '2034-01-02'),
+        body: createBody(
+          main,
+          main.schedules[0],
+          `2034-01-${String((written % 28) + 1).padStart(2, '0')}`,
+        ),
       },
       [`PUT /cabinet/session/${ownSessionId}`]: {
         token: pairs.teacher.pub_token,
-        body: { ...update, topic: 'Перезаписано' },
+        body: { ...update, topic: fresh },
       },
       'PUT /cabinet/profile': {
         token: pairs.teacher.pub_token,
-        body: { name: 'Перезаписано', phone: null },
+        body: { name: fresh, phone: null },
       },
       'POST /cabinet/auth/refresh': {
         token: undefined,

@@ -99,7 +99,9 @@ export class FaultProxy {
     const token = incoming.headers.token;
     this.requests.push({ method, path, token: typeof token === 'string' ? token : null });
     const fault = this._faults.get(`${method} ${path}`)?.shift() ?? 'pass';
-    const hangUp = () => incoming.socket.destroy();
+    const hangUp = () => {
+      incoming.socket.destroy();
+    };
 
     if (fault === 'drop') return hangUp();
     if (typeof fault === 'object' && 'holdUntil' in fault) {

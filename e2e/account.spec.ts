@@ -120,13 +120,14 @@ test.describe('account', () => {
     await name.fill('  Алиса Лебедева ');
     await phone.fill(' +7 901 000-11-22');
     await page.getByRole('button', { name: 'Сохранить изменения' }).click();
-    await expect(page.getByText('Профиль обновлен')).toBeVisible();
+    const savedNotice = page.getByText('Профиль обновлен');
+    await expect(savedNotice).toBeVisible();
     await expect(name).toHaveValue('  Алиса Лебедева ');
     expect(CabinetDb.user(DEMO.student.username)).toMatchObject({
       name: 'Алиса Лебедева',
       phone: '+7 901 000-11-22',
     });
-    await snap(page, 'account-6-profile-saved');
+    await snap(page, 'account-6-profile-saved', savedNotice);
 
     await page.reload();
     await expect(page.getByText('Привет, Алиса Морозова!')).toBeVisible();

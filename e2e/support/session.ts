@@ -21,6 +21,7 @@ export const test = base.extend<{ pageErrors: string[] }>({
 });
 
 export { expect };
+export type { Page };
 
 export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 

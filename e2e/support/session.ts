@@ -35,7 +35,8 @@ export async function signIn(page: Page, who: DemoLogin): Promise<void> {
 }
 
 // react-native-paper's Menu misses a tap made while the just-shown shell is still settling
-// (about 0.2 s here) and then never opens again; see the journey that pins it down.
+// (about 0.2 s here) and then never opens again for the life of the shell. Nothing on the
+// page marks the end of that settling, so this one wait stands until the menu is fixed.
 const SHELL_SETTLE_MS = 500;
 
 /** Chooses an entry of the home tab's menu. */

@@ -83,7 +83,8 @@ function startMillis(s: StartMoment): number {
   return d.getTime() - s.offsetMinutes * 60_000;
 }
 
-interface ReadStart {
+/** A readable "started_from": its absolute millisecond and the microseconds beyond it. */
+export interface ReadStart {
   readonly millis: number;
   readonly microsecond: number;
 }
@@ -93,7 +94,8 @@ interface ReadStart {
 const CACHE_LIMIT = 10_000;
 const startCache = new Map<string, ReadStart | null>();
 
-function cachedStart(text: string): ReadStart | null {
+/** The start a "started_from" text gives, or null when it cannot be read. */
+export function cachedStart(text: string): ReadStart | null {
   const hit = startCache.get(text);
   if (hit !== undefined) return hit;
   if (startCache.size >= CACHE_LIMIT) startCache.clear();
@@ -122,13 +124,19 @@ function comparisonMillis(comparison: ComparisonMoment): number {
 export function hasStarted(startedFrom: string | null, comparison: ComparisonMoment): boolean {
   if (startedFrom === null) return true;
   const start = cachedStart(startedFrom);
-  if (start === null) {
-    // An unreadable start never hides a lesson; it is reported each time it is examined.
-    console.log(`Error parsing started_from: ${startedFrom}`);
-    return true;
-  }
-  const compareMs = comparisonMillis(comparison);
+  if (start === null) return unreadableStart(startedFrom);
+  return startsBy(start, comparisonMillis(comparison));
+}
+
+/** A start not later than the moment; a start 0.4 ms after it is later. */
+export function startsBy(start: ReadStart, compareMs: number): boolean {
   return start.millis < compareMs || (start.millis === compareMs && start.microsecond === 0);
+}
+
+/** An unreadable start never hides a lesson; it is reported each time it is examined. */
+export function unreadableStart(startedFrom: string): true {
+  console.log(`Error parsing started_from: ${startedFrom}`);
+  return true;
 }
 
 /** Whether an entry falls on a day of the given weekday (1..7), judged against `comparison`. */

@@ -157,7 +157,8 @@ describe('index against the plain rules', () => {
 });
 
 describe('a week of a large reply', () => {
-  // 2,000 entries over 40 groups, a held lesson for every entry, 400 students.
+  // 2,000 entries over 40 groups, 400 students, and each entry held in this week and the five
+  // before it, the older lessons first in the list.
   const big = () =>
     reply({
       groups: Array.from({ length: 40 }, (_, i) => groupJson({ id: `g${i}` })),
@@ -173,8 +174,13 @@ describe('a week of a large reply', () => {
       client_group_links: Array.from({ length: 400 }, (_, i) =>
         linkJson({ client_id: `st${i}`, group_id: `g${i % 40}` }),
       ),
-      completed_sessions: Array.from({ length: 2000 }, (_, i) =>
-        completedSessionJson({ schedule_id: `s${i}`, session_date: `2025-02-1${i % 7}` }),
+      completed_sessions: [5, 4, 3, 2, 1, 0].flatMap((weeksBack) =>
+        Array.from({ length: 2000 }, (_, i) =>
+          completedSessionJson({
+            schedule_id: `s${i}`,
+            session_date: dateKey(new Date(2025, 1, 10 + (i % 7) - 7 * weeksBack)),
+          }),
+        ),
       ),
     });
 
@@ -194,15 +200,39 @@ describe('a week of a large reply', () => {
     return { total, held };
   };
 
-  it('takes a few milliseconds, index build included', () => {
-    const replies = [big(), big(), big(), big()];
-    expect(showWeek(replies[0])).toEqual({ total: 2000, held: 2000 }); // warms the code up
-    const times = replies.slice(1).map((r) => {
-      const started = performance.now();
-      showWeek(r);
-      return performance.now() - started;
-    });
-    // Best of three, with room for a slow machine; scanning the lists per card takes ~30 ms.
-    expect(Math.min(...times)).toBeLessThan(15);
+  // The same answers from scans of the lists for every card.
+  const scanWeek = (r: TeacherScheduleResponse) => {
+    let total = 0;
+    let held = 0;
+    for (const d of weekDays(new Date(2025, 1, 10, 9, 0))) {
+      total += entriesOnDay(r.schedules, isoWeekday(d), d).length;
+      for (const e of entriesOnDay(r.schedules, isoWeekday(d), d)) {
+        const key = dateKey(d);
+        if (r.completed_sessions.find((s) => s.schedule_id === e.id && s.session_date === key)) {
+          held += 1;
+        }
+        r.groups.find((g) => g.id === e.group_id);
+      }
+    }
+    return { total, held };
+  };
+
+  const timed = (work: () => unknown) => {
+    const started = performance.now();
+    work();
+    return performance.now() - started;
+  };
+
+  it('costs a small share of scanning the lists per card, index build included', () => {
+    const warm = big();
+    expect(showWeek(warm)).toEqual({ total: 2000, held: 2000 });
+    expect(scanWeek(warm)).toEqual({ total: 2000, held: 2000 });
+    // Both on fresh replies, side by side; a ratio, so a slow machine slows both alike. The
+    // scans cost some thirty times the indexed week here.
+    const ratios = Array.from({ length: 5 }, () => {
+      const [a, b] = [big(), big()];
+      return timed(() => showWeek(a)) / timed(() => scanWeek(b));
+    }).sort((x, y) => x - y);
+    expect(ratios[2]).toBeLessThan(0.25);
   });
 });

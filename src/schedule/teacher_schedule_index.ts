@@ -1,5 +1,6 @@
-// Look-ups over one teacher's reply, built once per reply object and each only when first
-// asked, so that a week of a large reply costs a few map reads per day instead of list scans.
+// Look-ups over one teacher's reply, kept per reply object and each built only for what is
+// first asked, so that a week of a large reply costs one pass per list instead of a scan per
+// card or a map of everything.
 import type {
   CompletedSession,
   Group,
@@ -9,8 +10,8 @@ import type {
   TeacherScheduleResponse,
 } from '../api/cabinet/types';
 
-import { hasStarted } from './occurrence';
-import { isoWeekday } from './week';
+import { cachedStart, startsBy, unreadableStart, type ReadStart } from './occurrence';
+import { DAY_MS, isoWeekday } from './week';
 
 export interface TeacherScheduleIndex {
   /** First held lesson in list order with exactly this schedule id and session date. */
@@ -43,51 +44,108 @@ function lazy<T>(build: () => T): () => T {
   };
 }
 
-function buildIndex(reply: TeacherScheduleResponse): TeacherScheduleIndex {
-  // schedule_id → session_date → first session; nested maps so no separator can collide.
-  const sessions = lazy(() => {
-    const map = new Map<string, Map<string, CompletedSession>>();
-    for (const s of reply.completed_sessions) {
-      let byDate = map.get(s.schedule_id);
-      if (byDate === undefined) {
-        byDate = new Map();
-        map.set(s.schedule_id, byDate);
-      }
-      if (!byDate.has(s.session_date)) byDate.set(s.session_date, s);
-    }
-    return map;
-  });
+// Date keys whose text order is their date order: four-digit years only.
+const DATE_KEY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-  const studentsByGroup = lazy(() => {
-    const groupsOfClient = new Map<string, Set<string>>();
-    for (const link of reply.client_group_links) {
-      let groups = groupsOfClient.get(link.client_id);
-      if (groups === undefined) {
-        groups = new Set();
-        groupsOfClient.set(link.client_id, groups);
-      }
-      groups.add(link.group_id);
+function keyOf(d: Date): string {
+  const y = d.getUTCFullYear();
+  const m = d.getUTCMonth() + 1;
+  const day = d.getUTCDate();
+  return `${String(y).padStart(4, '0')}-${m < 10 ? '0' : ''}${m}-${day < 10 ? '0' : ''}${day}`;
+}
+
+/** The seven date keys of the Monday-to-Sunday week of `key`; null for any other text. */
+function weekOfKey(key: string): string[] | null {
+  const m = DATE_KEY_PATTERN.exec(key);
+  if (m === null) return null;
+  const d = new Date(0);
+  d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (keyOf(d) !== key) return null; // not a real day, e.g. 2025-02-30
+  const monday = d.getTime() - ((d.getUTCDay() + 6) % 7) * DAY_MS;
+  const keys = Array.from({ length: 7 }, (_, k) => keyOf(new Date(monday + k * DAY_MS)));
+  return keys.every((k) => k.length === 10) ? keys : null;
+}
+
+/**
+ * session_date → schedule_id → first held lesson, for the lessons dated `first` to `last` in
+ * text order (with first = last, exactly that date text).
+ */
+function collectHeld(
+  sessions: readonly CompletedSession[],
+  first: string,
+  last: string,
+): Map<string, Map<string, CompletedSession>> {
+  // Every text between first and last starts with their common prefix; one character of it
+  // turns most of the list away before the two full comparisons.
+  let common = 0;
+  while (common < first.length && first.charCodeAt(common) === last.charCodeAt(common)) common++;
+  const at = common - 1;
+  const code = at < 0 ? 0 : first.charCodeAt(at);
+  const held = new Map<string, Map<string, CompletedSession>>();
+  for (let i = 0; i < sessions.length; i++) {
+    const s = sessions[i];
+    const date = s.session_date;
+    if ((at >= 0 && date.charCodeAt(at) !== code) || date < first || date > last) continue;
+    let bySchedule = held.get(date);
+    if (bySchedule === undefined) {
+      bySchedule = new Map();
+      held.set(date, bySchedule);
     }
-    const map = new Map<string, Student[]>();
-    for (const student of reply.students) {
-      for (const groupId of groupsOfClient.get(student.id) ?? NONE) {
-        let list = map.get(groupId);
-        if (list === undefined) {
-          list = [];
-          map.set(groupId, list);
-        }
-        list.push(student);
+    if (!bySchedule.has(s.schedule_id)) bySchedule.set(s.schedule_id, s);
+  }
+  return held;
+}
+
+const NO_HELD: ReadonlyMap<string, CompletedSession> = new Map();
+
+/** An entry of a weekday and what its "started_from" gives: NO_START when it has none. */
+type Placed = { readonly entry: Schedule; readonly start: ReadStart | null | typeof NO_START };
+
+const NO_START = 'none';
+
+interface IndexWithPlaces extends TeacherScheduleIndex {
+  placedOn(weekday: number): readonly Placed[];
+}
+
+function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
+  // A reply can hold years of held lessons while a screen shows one week: the first question
+  // about a day gathers its whole week in one pass over the list, keyed by exact date text.
+  const heldOnDay = new Map<string, ReadonlyMap<string, CompletedSession>>();
+  const heldOn = (key: string): ReadonlyMap<string, CompletedSession> => {
+    const known = heldOnDay.get(key);
+    if (known !== undefined) return known;
+    const week = weekOfKey(key);
+    // Text order of four-digit date keys is date order, so two comparisons pick the week.
+    const held =
+      week === null
+        ? collectHeld(reply.completed_sessions, key, key)
+        : collectHeld(reply.completed_sessions, week[0], week[6]);
+    for (const day of week ?? [key]) heldOnDay.set(day, held.get(day) ?? NO_HELD);
+    return heldOnDay.get(key) ?? NO_HELD;
+  };
+
+  // Only the group of an opened sheet is wanted, never all of them.
+  const studentsByGroup = new Map<string, readonly Student[]>();
+  const studentsOf = (groupId: string): readonly Student[] => {
+    let list = studentsByGroup.get(groupId);
+    if (list === undefined) {
+      const clients = new Set<string>();
+      for (const link of reply.client_group_links) {
+        if (link.group_id === groupId) clients.add(link.client_id);
       }
+      list =
+        clients.size === 0 ? NONE : Object.freeze(reply.students.filter((s) => clients.has(s.id)));
+      studentsByGroup.set(groupId, list);
     }
-    for (const list of map.values()) Object.freeze(list);
-    return map as Map<string, readonly Student[]>;
-  });
+    return list;
+  };
 
   const groups = lazy(() => firstById(reply.groups));
   const rooms = lazy(() => firstById(reply.rooms));
 
+  // Entries by weekday with their start read once, so placing a day compares numbers only.
   const byWeekday = lazy(() => {
-    const map = new Map<number, Schedule[]>();
+    const map = new Map<number, Placed[]>();
     for (const entry of reply.schedules) {
       const weekday = entry.day_of_week;
       if (weekday === null) continue;
@@ -96,25 +154,25 @@ function buildIndex(reply: TeacherScheduleResponse): TeacherScheduleIndex {
         list = [];
         map.set(weekday, list);
       }
-      list.push(entry);
+      const text = entry.started_from;
+      list.push({ entry, start: text === null ? NO_START : cachedStart(text) });
     }
-    for (const list of map.values()) Object.freeze(list);
-    return map as Map<number, readonly Schedule[]>;
+    return map as Map<number, readonly Placed[]>;
   });
 
   return {
-    completedSession: (scheduleId, key) => sessions().get(scheduleId)?.get(key),
-    studentsForGroup: (groupId) => studentsByGroup().get(groupId) ?? NONE,
+    completedSession: (scheduleId, key) => heldOn(key).get(scheduleId),
+    studentsForGroup: studentsOf,
     group: (id) => groups().get(id),
     room: (id) => rooms().get(id),
-    entriesByWeekday: (weekday) => byWeekday().get(weekday) ?? NONE,
+    entriesByWeekday: (weekday) => (byWeekday().get(weekday) ?? NONE).map((p) => p.entry),
+    placedOn: (weekday) => byWeekday().get(weekday) ?? NONE,
   };
 }
 
-const indexes = new WeakMap<TeacherScheduleResponse, TeacherScheduleIndex>();
+const indexes = new WeakMap<TeacherScheduleResponse, IndexWithPlaces>();
 
-/** The index of this reply object; replies are immutable, so it never goes stale. */
-export function teacherScheduleIndex(reply: TeacherScheduleResponse): TeacherScheduleIndex {
+function indexOf(reply: TeacherScheduleResponse): IndexWithPlaces {
   let index = indexes.get(reply);
   if (index === undefined) {
     index = buildIndex(reply);
@@ -123,12 +181,23 @@ export function teacherScheduleIndex(reply: TeacherScheduleResponse): TeacherSch
   return index;
 }
 
+/** The index of this reply object; replies are immutable, so it never goes stale. */
+export function teacherScheduleIndex(reply: TeacherScheduleResponse): TeacherScheduleIndex {
+  return indexOf(reply);
+}
+
 /**
  * The reply's entries that fall on the day moment, judged against that same moment, in reply
  * order: the same result (and the same log lines) as entriesOnDay over all of "schedules".
  */
 export function teacherEntriesOnDay(reply: TeacherScheduleResponse, day: Date): Schedule[] {
-  return teacherScheduleIndex(reply)
-    .entriesByWeekday(isoWeekday(day))
-    .filter((entry) => hasStarted(entry.started_from, day));
+  const dayMs = day.getTime();
+  const out: Schedule[] = [];
+  for (const { entry, start } of indexOf(reply).placedOn(isoWeekday(day))) {
+    const started =
+      start === NO_START ||
+      (start === null ? unreadableStart(entry.started_from ?? '') : startsBy(start, dayMs));
+    if (started) out.push(entry);
+  }
+  return out;
 }

@@ -8,12 +8,25 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+// A week of a big schedule draws thousands of cards over a handful of distinct times.
+const CACHE_LIMIT = 1000;
+const shown = new Map<string, string>();
+
 /**
  * "" for an absent or empty text; "Время не указано" for anything that is not h:m with one or
  * two digits each, or whose hours exceed 23. Minutes above 59 are capped, not rejected.
  */
 export function formatTime(text: string | null | undefined): string {
   if (text == null || text === '') return '';
+  const known = shown.get(text);
+  if (known !== undefined) return known;
+  if (shown.size >= CACHE_LIMIT) shown.clear();
+  const result = readTime(text);
+  shown.set(text, result);
+  return result;
+}
+
+function readTime(text: string): string {
   const match = TIME_PATTERN.exec(text);
   if (match === null) return TIME_NOT_GIVEN;
   const hours = Number.parseInt(match[1], 10);

@@ -34,14 +34,8 @@ export async function signIn(page: Page, who: DemoLogin): Promise<void> {
   await expect(page.getByText(/^Привет, /)).toBeVisible();
 }
 
-// react-native-paper's Menu misses a tap made while the just-shown shell is still settling
-// (about 0.2 s here) and then never opens again for the life of the shell. Nothing on the
-// page marks the end of that settling, so this one wait stands until the menu is fixed.
-const SHELL_SETTLE_MS = 500;
-
 /** Chooses an entry of the home tab's menu. */
 export async function chooseMenuItem(page: Page, item: 'Профиль' | 'Выйти'): Promise<void> {
-  await page.waitForTimeout(SHELL_SETTLE_MS);
   await page.getByRole('button', { name: 'Меню' }).click();
   await page.getByRole('menuitem', { name: item }).click();
   // The menu fades out over the next page; screenshots want it gone.

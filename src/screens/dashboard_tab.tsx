@@ -53,7 +53,10 @@ export function DashboardTab({ userInfo, accent }: Props) {
 
   const letter = avatarLetter(userInfo);
   const menu = (
+    // A menu re-made with each change of visibility: Paper's menu can otherwise close itself
+    // right after opening when pressed while the page is still settling, and stay dead after.
     <Menu
+      key={String(menuVisible)}
       visible={menuVisible}
       onDismiss={() => setMenuVisible(false)}
       anchor={

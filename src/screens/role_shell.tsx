@@ -1,8 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ReactNode } from 'react';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { Colors } from '../ui/colors';
+import { Notices } from '../ui/notices';
 
 export type RoleShellTab = {
   /** Route name inside the shell; never shown. */
@@ -21,8 +24,14 @@ const Tab = createBottomTabNavigator();
  * mounted (and unfrozen) while hidden, so the schedule tabs load at once and keep their state.
  */
 export function RoleShell({ accent, tabs }: Props) {
+  const barHeight = useNoticesAboveTabBar();
   return (
     <Tab.Navigator
+      tabBar={(props) => (
+        <View onLayout={(e) => barHeight(e.nativeEvent.layout.height)}>
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         lazy: false,
@@ -48,4 +57,32 @@ export function RoleShell({ accent, tabs }: Props) {
       ))}
     </Tab.Navigator>
   );
+}
+
+/**
+ * Keeps notices above the tab bar while the shell is the page shown; a page opened above the
+ * shell (the profile) has no tab bar, so the space is given back when the shell loses focus.
+ */
+function useNoticesAboveTabBar(): (height: number) => void {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  const [height, setHeight] = useState(0);
+
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!focused) return;
+    Notices.setBottomInset(height);
+    return () => Notices.setBottomInset(0);
+  }, [focused, height]);
+
+  return setHeight;
 }

@@ -12,6 +12,8 @@ type Listener = (notice: Notice | null) => void;
 let nextId = 1;
 let current: Notice | null = null;
 const listeners = new Set<Listener>();
+let bottomInset = 0;
+const insetListeners = new Set<(inset: number) => void>();
 
 function emit(): void {
   for (const listener of listeners) listener(current);
@@ -20,7 +22,12 @@ function emit(): void {
 export const Notices = {
   /** Shows `text`; a newer notice replaces the one still shown. */
   show(text: string, options: { durationMs: number; background?: string }): void {
-    current = { id: nextId++, text, durationMs: options.durationMs, background: options.background };
+    current = {
+      id: nextId++,
+      text,
+      durationMs: options.durationMs,
+      background: options.background,
+    };
     emit();
   },
   /** Hides the notice `id` if it is still the one shown. */
@@ -36,6 +43,21 @@ export const Notices = {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
+    };
+  },
+  /** Space kept free at the bottom (a tab bar), so notices sit above it rather than over it. */
+  setBottomInset(inset: number): void {
+    if (inset === bottomInset) return;
+    bottomInset = inset;
+    for (const listener of insetListeners) listener(inset);
+  },
+  bottomInset(): number {
+    return bottomInset;
+  },
+  subscribeBottomInset(listener: (inset: number) => void): () => void {
+    insetListeners.add(listener);
+    return () => {
+      insetListeners.delete(listener);
     };
   },
 };

@@ -7,8 +7,10 @@ import { Notices, type Notice } from './notices';
 /** Draws the shared notice channel above everything below it. */
 export function NoticesHost({ children }: { children?: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(() => Notices.current());
+  const [bottomInset, setBottomInset] = useState(() => Notices.bottomInset());
 
   useEffect(() => Notices.subscribe(setNotice), []);
+  useEffect(() => Notices.subscribeBottomInset(setBottomInset), []);
 
   return (
     <View style={styles.root}>
@@ -21,7 +23,7 @@ export function NoticesHost({ children }: { children?: ReactNode }) {
           if (notice) Notices.dismiss(notice.id);
         }}
         style={notice?.background ? { backgroundColor: notice.background } : undefined}
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={[styles.wrapper, { bottom: bottomInset }]}
       >
         {notice?.text ?? ''}
       </Snackbar>

@@ -45,7 +45,7 @@ export function ProfileView({ profile, name, phone, onChangeName, onChangePhone,
             accessibilityLabel="Имя"
             value={name}
             onChangeText={onChangeName}
-            left={<TextInput.Icon icon="account" />}
+            left={<TextInput.Icon icon="account" aria-hidden />}
             style={styles.input}
           />
           <TextInput
@@ -54,7 +54,7 @@ export function ProfileView({ profile, name, phone, onChangeName, onChangePhone,
             accessibilityLabel="Телефон"
             value={phone}
             onChangeText={onChangePhone}
-            left={<TextInput.Icon icon="phone" />}
+            left={<TextInput.Icon icon="phone" aria-hidden />}
             style={styles.input}
           />
           <Button mode="contained" onPress={onSave} style={styles.save}>
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: Shapes.cardRadius },
   heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  rowLabel: { width: LABEL_COLUMN_WIDTH, fontWeight: '500' },
+  rowLabel: { width: LABEL_COLUMN_WIDTH, paddingRight: 8, fontWeight: '500' },
   rowValue: { flex: 1 },
   input: { marginBottom: 16 },
   save: { alignSelf: 'stretch', borderRadius: Shapes.buttonRadius },

@@ -1,48 +1,46 @@
-import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { Colors } from './colors';
-
-/** Material 3 light scheme generated from the seed colour. */
-function schemeColors(seedHex: string): Partial<MD3Theme['colors']> {
-  const s = Scheme.light(argbFromHex(seedHex));
-  const hex = (argb: number) => hexFromArgb(argb);
-  return {
-    primary: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    background: hex(s.background),
-    onBackground: hex(s.onBackground),
-    surface: hex(s.surface),
-    onSurface: hex(s.onSurface),
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-  };
-}
+/**
+ * The Material 3 light scheme of the seed Colors.teacherAccent, as Scheme.light of
+ * @material/material-color-utilities gives it. Written out because the library comes into the
+ * web bundle whole (about 26 kB gzipped) for these 29 colours; theme.test.tsx generates the
+ * scheme again and fails, showing the new values, when the seed or the library changes.
+ */
+export const SEED_SCHEME = {
+  primary: '#494bd6',
+  onPrimary: '#ffffff',
+  primaryContainer: '#e1e0ff',
+  onPrimaryContainer: '#07006c',
+  secondary: '#5d5c72',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#e2e0f9',
+  onSecondaryContainer: '#191a2c',
+  tertiary: '#795369',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#ffd8ec',
+  onTertiaryContainer: '#2e1125',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fffbff',
+  onBackground: '#1c1b1f',
+  surface: '#fffbff',
+  onSurface: '#1c1b1f',
+  surfaceVariant: '#e4e1ec',
+  onSurfaceVariant: '#46464f',
+  outline: '#777680',
+  outlineVariant: '#c8c5d0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#313034',
+  inverseOnSurface: '#f3eff4',
+  inversePrimary: '#c0c1ff',
+} as const satisfies Partial<MD3Theme['colors']>;
 
 export const Theme: MD3Theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, ...schemeColors(Colors.teacherAccent) },
+  colors: { ...MD3LightTheme.colors, ...SEED_SCHEME },
 };
 
 /** Shape rules shared by every screen: flat bars, cards of radius 12, buttons of radius 8. */

@@ -360,11 +360,18 @@ export function generateTeacherReply(size: ReplySize, seed = 1): GeneratedReply 
   };
 }
 
-/**
- * The reply as the app holds it after JSON.parse of the body, with its text. Parsed strings
- * live in memory differently from generated ones, and look-ups over them cost differently.
- */
-export function received(reply: GeneratedReply): GeneratedReply & { text: string } {
-  const text = JSON.stringify(reply.json);
-  return { ...reply, json: JSON.parse(text) as GeneratedReplyJson, text };
+/** A generated reply as the app receives it: the body text, plus what the benchmark opens. */
+export type ReceivedReply = {
+  readonly text: string;
+  readonly largestGroupId: string;
+  readonly largestGroupEntryId: string;
+};
+
+/** The reply's body text; the generated objects can then be collected. */
+export function received(reply: GeneratedReply): ReceivedReply {
+  return {
+    text: JSON.stringify(reply.json),
+    largestGroupId: reply.largestGroupId,
+    largestGroupEntryId: reply.largestGroupEntryId,
+  };
 }

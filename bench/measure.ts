@@ -1,16 +1,18 @@
 // Side-by-side timings: every figure is a ratio of two things measured in the same loop, so a
 // slow or busy machine moves both sides alike.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { TeacherScheduleResponse } from '../src/api/cabinet/types';
-import type { GeneratedReply } from './generate';
+import type { ReceivedReply } from './generate';
 import { openSheet, sheetTarget, showWeek } from './workloads';
 
-declare const gc: (() => void) | undefined;
-
-// With --expose-gc each timed step starts from a collected heap: the garbage of one step is
-// not charged to the next. Without it (under Jest) the medians absorb the pauses.
-function settle(): void {
-  if (typeof gc === 'function') gc();
-}
+// Collections are forced once before measuring, to clear what generating the replies left, and
+// not between rounds: a load in the app meets the heap the earlier loads left, and a forced
+// collection changes how fast the next steps run. The collector is reached this way so that
+// Jest workers, started without --expose-gc, have it too.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -19,108 +21,122 @@ export function median(values: readonly number[]): number {
 }
 
 function timed<T>(work: () => T): { ms: number; value: T } {
-  settle();
   const started = performance.now();
   const value = work();
   return { ms: performance.now() - started, value };
 }
 
-export type Reading = {
+export type Round = {
+  /** a load that only runs JSON.parse on the body text */
+  parseOnlyMs: number;
+  /** in a full load: JSON.parse, then TeacherScheduleResponse.fromJson of what it gave */
   parseMs: number;
   readMs: number;
-  /** (JSON.parse + fromJson) / JSON.parse */
-  ratio: number;
+  /** the week strip and the seven day lists, on the record just read (index built inside) */
+  weekMs: number;
+  /** opening the largest group's attendance sheet on the same record */
+  sheetMs: number;
 };
 
-/** JSON.parse of the reply text, then fromJson of what it gave, in the same round. */
-export function measureReading(text: string, rounds: number, warmup = 2): Reading {
-  const parse: number[] = [];
-  const read: number[] = [];
-  for (let i = 0; i < warmup + rounds; i++) {
-    const p = timed(() => JSON.parse(text) as unknown);
-    const r = timed(() => TeacherScheduleResponse.fromJson(p.value));
-    if (r.value.schedules.length === 0) throw new Error('empty reply');
-    if (i < warmup) continue;
-    parse.push(p.ms);
-    read.push(r.ms);
-  }
-  const parseMs = median(parse);
-  const readMs = median(read);
-  return { parseMs, readMs, ratio: (parseMs + readMs) / parseMs };
+type FullLoad = Omit<Round, 'parseOnlyMs'>;
+
+/** A load as the app does it: parse the body, read the record, draw the week, open a sheet. */
+function fullLoad(reply: ReceivedReply, moment: Date): FullLoad {
+  const parsed = timed(() => JSON.parse(reply.text) as unknown);
+  const read = timed(() => TeacherScheduleResponse.fromJson(parsed.value));
+  const fresh = read.value;
+  const target = sheetTarget(fresh, reply.largestGroupEntryId, moment);
+  const week = timed(() => showWeek(fresh, moment));
+  const sheet = timed(() => openSheet(fresh, target.entry, target.day));
+  if (week.value.lessons === 0 || sheet.value.students === 0) throw new Error('nothing placed');
+  return { parseMs: parsed.ms, readMs: read.ms, weekMs: week.ms, sheetMs: sheet.ms };
 }
 
-export type Placing = {
-  readMs: number;
-  weekMs: number;
-  sheetMs: number;
-  /** (week + sheet) / fromJson, both on the same fresh reply */
-  ratio: number;
+/**
+ * A parse-only load beside a full one, in alternating order. The collector's pauses for what
+ * the parse allocated fall now in the parse, now in the read; comparing whole loads keeps
+ * them out of the reading ratio.
+ */
+export function measureRound(reply: ReceivedReply, moment: Date, parseFirst: boolean): Round {
+  const parseOnly = () => timed(() => JSON.parse(reply.text) as unknown).ms;
+  if (parseFirst) {
+    const parseOnlyMs = parseOnly();
+    return { parseOnlyMs, ...fullLoad(reply, moment) };
+  }
+  const load = fullLoad(reply, moment);
+  return { parseOnlyMs: parseOnly(), ...load };
+}
+
+export type Figures = Round & {
+  /** (parse + read) of the full load / the parse-only load, the median over rounds */
+  readingRatio: number;
+  /** (week + sheet) / read, the median over rounds */
+  placingRatio: number;
 };
 
-/**
- * fromJson of the decoded reply, then a week and the largest group's sheet on that fresh
- * record (its index is built inside), in the same round.
- */
-export function measurePlacing(
-  reply: GeneratedReply,
+// Ratios are taken within each round, whose two loads run back to back, and then the median
+// over rounds: a burst of load elsewhere on the machine lands in a round or two, not in all.
+function figures(rounds: readonly Round[]): Figures {
+  const m = (of: (r: Round) => number) => median(rounds.map(of));
+  return {
+    parseOnlyMs: m((r) => r.parseOnlyMs),
+    parseMs: m((r) => r.parseMs),
+    readMs: m((r) => r.readMs),
+    weekMs: m((r) => r.weekMs),
+    sheetMs: m((r) => r.sheetMs),
+    readingRatio: m((r) => (r.parseMs + r.readMs) / r.parseOnlyMs),
+    placingRatio: m((r) => (r.weekMs + r.sheetMs) / r.readMs),
+  };
+}
+
+/** Medians over `rounds` loads, after `warmup` loads that only warm the code up. */
+export function measureReply(
+  reply: ReceivedReply,
   moment: Date,
   rounds: number,
   warmup = 2,
-): Placing {
-  const read: number[] = [];
-  const week: number[] = [];
-  const sheet: number[] = [];
+): Figures {
+  collect();
+  const kept: Round[] = [];
   for (let i = 0; i < warmup + rounds; i++) {
-    const r = timed(() => TeacherScheduleResponse.fromJson(reply.json));
-    const fresh = r.value;
-    const target = sheetTarget(fresh, reply.largestGroupEntryId, moment);
-    const w = timed(() => showWeek(fresh, moment));
-    const s = timed(() => openSheet(fresh, target.entry, target.day));
-    if (w.value.lessons === 0 || s.value.students === 0) throw new Error('nothing placed');
-    if (i < warmup) continue;
-    read.push(r.ms);
-    week.push(w.ms);
-    sheet.push(s.ms);
+    const round = measureRound(reply, moment, i % 2 === 0);
+    if (i >= warmup) kept.push(round);
   }
-  const readMs = median(read);
-  const weekMs = median(week);
-  const sheetMs = median(sheet);
-  return { readMs, weekMs, sheetMs, ratio: (weekMs + sheetMs) / readMs };
+  return figures(kept);
 }
 
 export type Scaling = {
-  baseMs: number;
-  bigMs: number;
-  /** cost on the bigger reply / cost on the base reply */
-  ratio: number;
+  base: Figures;
+  big: Figures;
+  /** (week + sheet) on the bigger reply / the same on the base reply, median over rounds */
+  placingScale: number;
+  /** fromJson on the bigger reply / on the base reply, for comparison */
+  readScale: number;
 };
 
-/** Week and sheet on fresh records of two sizes, alternating, so both see the same machine. */
+/** Loads of two sizes, alternating, so that both see the same machine. */
 export function measureScaling(
-  base: GeneratedReply,
-  big: GeneratedReply,
+  base: ReceivedReply,
+  big: ReceivedReply,
   moment: Date,
   rounds: number,
   warmup = 1,
 ): Scaling {
-  const cost = (reply: GeneratedReply): number => {
-    const fresh = TeacherScheduleResponse.fromJson(reply.json);
-    const target = sheetTarget(fresh, reply.largestGroupEntryId, moment);
-    return timed(() => {
-      showWeek(fresh, moment);
-      openSheet(fresh, target.entry, target.day);
-    }).ms;
-  };
-  const baseTimes: number[] = [];
-  const bigTimes: number[] = [];
+  const baseRounds: Round[] = [];
+  const bigRounds: Round[] = [];
+  collect();
   for (let i = 0; i < warmup + rounds; i++) {
-    const b = cost(base);
-    const g = cost(big);
+    const b = measureRound(base, moment, i % 2 === 0);
+    const g = measureRound(big, moment, i % 2 === 0);
     if (i < warmup) continue;
-    baseTimes.push(b);
-    bigTimes.push(g);
+    baseRounds.push(b);
+    bigRounds.push(g);
   }
-  const baseMs = median(baseTimes);
-  const bigMs = median(bigTimes);
-  return { baseMs, bigMs, ratio: bigMs / baseMs };
+  const placing = (r: Round) => r.weekMs + r.sheetMs;
+  return {
+    base: figures(baseRounds),
+    big: figures(bigRounds),
+    placingScale: median(bigRounds.map((r, i) => placing(r) / placing(baseRounds[i]))),
+    readScale: median(bigRounds.map((r, i) => r.readMs / baseRounds[i].readMs)),
+  };
 }

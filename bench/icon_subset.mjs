@@ -1,18 +1,21 @@
 // What the web bundle would weigh with only the icon glyphs the app and Paper name. Builds a
-// copy of the app in bench/out/app-icons whose Metro config swaps the MaterialCommunityIcons
+// copy of the app in a temporary folder (outside the repository, so that no type check, lint
+// or test run sees the copied sources) whose Metro config swaps the MaterialCommunityIcons
 // glyph map (7,000+ names, about 50 kB gzipped) for that subset, then compares its scripts
 // with the minimal app of the last `npm run bench` (or builds both first).
 // Usage: node bench/icon_subset.mjs
 import {
   cpSync,
   existsSync,
-  mkdirSync,
+  mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { OUT, ROOT, buildBoth, exportWeb, scriptSizes } from './web.mjs';
@@ -41,12 +44,11 @@ for (const file of [
   }
 }
 
-const project = join(OUT, 'app-icons');
-rmSync(project, { recursive: true, force: true });
-mkdirSync(project, { recursive: true });
+const project = mkdtempSync(join(tmpdir(), 'veltrano-icons-'));
 for (const entry of ['src', 'index.ts', 'app.json', 'babel.config.js']) {
   cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
 }
+symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
 writeFileSync(
   join(project, 'package.json'),
   JSON.stringify({ name: 'veltrano-icons-experiment', private: true, main: 'index.ts' }),
@@ -76,7 +78,11 @@ const built =
     ? { app: join(OUT, 'web-app'), baseline: join(OUT, 'web-baseline') }
     : buildBoth();
 const subsetOut = join(OUT, 'web-app-icons');
-exportWeb(project, subsetOut);
+try {
+  exportWeb(project, subsetOut);
+} finally {
+  rmSync(project, { recursive: true, force: true });
+}
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const app = scriptSizes(built.app).gzip;

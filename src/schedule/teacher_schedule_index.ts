@@ -98,13 +98,21 @@ function collectHeld(
 
 const NO_HELD: ReadonlyMap<string, CompletedSession> = new Map();
 
-/** An entry of a weekday and what its "started_from" gives: NO_START when it has none. */
-type Placed = { readonly entry: Schedule; readonly start: ReadStart | null | typeof NO_START };
+/**
+ * The entries of one weekday and, at the same positions, what their "started_from" gives:
+ * NO_START when they have none. Two lists rather than a record per entry keep a big reply's
+ * first week from allocating thousands of small objects.
+ */
+type Weekday = {
+  readonly entries: Schedule[];
+  readonly starts: (ReadStart | null | typeof NO_START)[];
+};
 
 const NO_START = 'none';
+const NO_ENTRIES: Weekday = { entries: [], starts: [] };
 
 interface IndexWithPlaces extends TeacherScheduleIndex {
-  placedOn(weekday: number): readonly Placed[];
+  weekday(weekday: number): Weekday;
 }
 
 function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
@@ -145,19 +153,20 @@ function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
 
   // Entries by weekday with their start read once, so placing a day compares numbers only.
   const byWeekday = lazy(() => {
-    const map = new Map<number, Placed[]>();
+    const map = new Map<number, Weekday>();
     for (const entry of reply.schedules) {
       const weekday = entry.day_of_week;
       if (weekday === null) continue;
-      let list = map.get(weekday);
-      if (list === undefined) {
-        list = [];
-        map.set(weekday, list);
+      let day = map.get(weekday);
+      if (day === undefined) {
+        day = { entries: [], starts: [] };
+        map.set(weekday, day);
       }
       const text = entry.started_from;
-      list.push({ entry, start: text === null ? NO_START : cachedStart(text) });
+      day.entries.push(entry);
+      day.starts.push(text === null ? NO_START : cachedStart(text));
     }
-    return map as Map<number, readonly Placed[]>;
+    return map;
   });
 
   return {
@@ -165,8 +174,8 @@ function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
     studentsForGroup: studentsOf,
     group: (id) => groups().get(id),
     room: (id) => rooms().get(id),
-    entriesByWeekday: (weekday) => (byWeekday().get(weekday) ?? NONE).map((p) => p.entry),
-    placedOn: (weekday) => byWeekday().get(weekday) ?? NONE,
+    entriesByWeekday: (weekday) => (byWeekday().get(weekday) ?? NO_ENTRIES).entries.slice(),
+    weekday: (weekday) => byWeekday().get(weekday) ?? NO_ENTRIES,
   };
 }
 
@@ -193,7 +202,10 @@ export function teacherScheduleIndex(reply: TeacherScheduleResponse): TeacherSch
 export function teacherEntriesOnDay(reply: TeacherScheduleResponse, day: Date): Schedule[] {
   const dayMs = day.getTime();
   const out: Schedule[] = [];
-  for (const { entry, start } of indexOf(reply).placedOn(isoWeekday(day))) {
+  const { entries, starts } = indexOf(reply).weekday(isoWeekday(day));
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    const start = starts[i];
     const started =
       start === NO_START ||
       (start === null ? unreadableStart(entry.started_from ?? '') : startsBy(start, dayMs));

@@ -10,7 +10,7 @@ describe('a large teacher reply', () => {
   beforeAll(() => {
     // Large rather than medium: each step then spans many collector pauses, which steadies
     // the ratios more than extra rounds of a smaller reply would.
-    figures = measureReply(received(generateTeacherReply(SIZES.large, 11)), SHOWN_WEEK, 12, 2);
+    figures = measureReply(received(generateTeacherReply(SIZES.large, 11)), SHOWN_WEEK, 10, 2);
   });
 
   it('is read in at most half again the time JSON.parse takes', () => {
@@ -30,7 +30,7 @@ describe('a reply ten times as large', () => {
   beforeAll(() => {
     const medium = received(generateTeacherReply(SIZES.medium, 12));
     const big = received(generateTeacherReply(scaled(SIZES.medium, 10), 13));
-    scaling = measureScaling(medium, big, SHOWN_WEEK, 7);
+    scaling = measureScaling(medium, big, SHOWN_WEEK, 6);
   });
 
   it('costs at most twelve times as much to place a week and open a sheet', () => {

@@ -22,7 +22,7 @@ for (let i = 0; i < 7; i++) {
 }
 
 const huge = received(generateTeacherReply(scaled(SIZES.large, 10), 3));
-const scaling = measureScaling(large, huge, SHOWN_WEEK, Math.max(5, Math.round(ROUNDS / 2)));
+const scaling = measureScaling(large, huge, SHOWN_WEEK, ROUNDS);
 
 const mb = (text: string) => Buffer.byteLength(text) / 1e6;
 process.stdout.write(

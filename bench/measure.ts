@@ -105,16 +105,18 @@ export function measureReply(
   return figures(kept);
 }
 
+export type LoadFigures = Pick<Round, 'readMs' | 'weekMs' | 'sheetMs'>;
+
 export type Scaling = {
-  base: Figures;
-  big: Figures;
+  base: LoadFigures;
+  big: LoadFigures;
   /** (week + sheet) on the bigger reply / the same on the base reply, median over rounds */
   placingScale: number;
   /** fromJson on the bigger reply / on the base reply, for comparison */
   readScale: number;
 };
 
-/** Loads of two sizes, alternating, so that both see the same machine. */
+/** Full loads of two sizes, alternating, so that both see the same machine. */
 export function measureScaling(
   base: ReceivedReply,
   big: ReceivedReply,
@@ -122,21 +124,26 @@ export function measureScaling(
   rounds: number,
   warmup = 1,
 ): Scaling {
-  const baseRounds: Round[] = [];
-  const bigRounds: Round[] = [];
+  const baseLoads: FullLoad[] = [];
+  const bigLoads: FullLoad[] = [];
   collect();
   for (let i = 0; i < warmup + rounds; i++) {
-    const b = measureRound(base, moment, i % 2 === 0);
-    const g = measureRound(big, moment, i % 2 === 0);
+    const b = fullLoad(base, moment);
+    const g = fullLoad(big, moment);
     if (i < warmup) continue;
-    baseRounds.push(b);
-    bigRounds.push(g);
+    baseLoads.push(b);
+    bigLoads.push(g);
   }
-  const placing = (r: Round) => r.weekMs + r.sheetMs;
+  const summary = (loads: FullLoad[]): LoadFigures => ({
+    readMs: median(loads.map((l) => l.readMs)),
+    weekMs: median(loads.map((l) => l.weekMs)),
+    sheetMs: median(loads.map((l) => l.sheetMs)),
+  });
+  const placing = (l: FullLoad) => l.weekMs + l.sheetMs;
   return {
-    base: figures(baseRounds),
-    big: figures(bigRounds),
-    placingScale: median(bigRounds.map((r, i) => placing(r) / placing(baseRounds[i]))),
-    readScale: median(bigRounds.map((r, i) => r.readMs / baseRounds[i].readMs)),
+    base: summary(baseLoads),
+    big: summary(bigLoads),
+    placingScale: median(bigLoads.map((l, i) => placing(l) / placing(baseLoads[i]))),
+    readScale: median(bigLoads.map((l, i) => l.readMs / baseLoads[i].readMs)),
   };
 }

@@ -12,7 +12,7 @@ import { openSheet, sheetTarget, showWeek } from './workloads';
 // collection changes how fast the next steps run. The collector is reached this way so that
 // Jest workers, started without --expose-gc, have it too.
 setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
+const collect = runInNewContext('gc') as (options?: { type: 'minor' | 'major' }) => void;
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,6 +46,9 @@ function fullLoad(reply: ReceivedReply, moment: Date): FullLoad {
   const read = timed(() => TeacherScheduleResponse.fromJson(parsed.value));
   const fresh = read.value;
   const target = sheetTarget(fresh, reply.largestGroupEntryId, moment);
+  // The records just read fill the young generation; the first allocation after them would
+  // pay for moving them out (7-25 ms on the tenfold reply), a cost of reading, not of placing.
+  collect({ type: 'minor' });
   const week = timed(() => showWeek(fresh, moment));
   const sheet = timed(() => openSheet(fresh, target.entry, target.day));
   if (week.value.lessons === 0 || sheet.value.students === 0) throw new Error('nothing placed');

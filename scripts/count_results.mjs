@@ -6,8 +6,11 @@ const dir = process.argv[2] ?? 'test-reports';
 let passed = 0;
 let failed = 0;
 
-const jestReport = join(dir, 'jest.json');
-if (existsSync(jestReport)) {
+// The performance budgets run on their own after the other tests, so no other suite competes
+// with them for the processor.
+for (const name of ['jest.json', 'budgets.json']) {
+  const jestReport = join(dir, name);
+  if (!existsSync(jestReport)) continue;
   const r = JSON.parse(readFileSync(jestReport, 'utf8'));
   passed += r.numPassedTests;
   failed += r.numFailedTests;

@@ -13,12 +13,34 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'server/node_modules/*', 'test-results/*', 'playwright-report/*', 'bench/out/*', '.data/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'server/node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/out/*',
+      '.data/*',
+    ],
   },
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': ['error', secretInConsole],
+    },
+  },
+  {
+    // Build-time scripts run in Node as CommonJS.
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
     },
   },
   {
@@ -34,20 +56,39 @@ module.exports = defineConfig([
         {
           paths: [{ name: 'axios', message: 'Screens talk to the server through CabinetQueries.' }],
           patterns: [
-            { group: ['**/api/client', '**/api/cabinet/endpoints'], message: 'Screens talk to the server through CabinetQueries.' },
+            {
+              group: ['**/api/client', '**/api/cabinet/endpoints'],
+              message: 'Screens talk to the server through CabinetQueries.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/schedule/**', 'src/api/cabinet/types/**', 'src/platform/json_read.ts', 'src/platform/iso_date_time.ts'],
+    files: [
+      'src/schedule/**',
+      'src/api/cabinet/types/**',
+      'src/platform/json_read.ts',
+      'src/platform/iso_date_time.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: ['react', 'react-native'],
-          patterns: [{ group: ['react-native-*', '@react-navigation/*', '**/ui/*', '**/screens/*', '**/widgets/*'], message: 'Pure modules import no UI.' }],
+          patterns: [
+            {
+              group: [
+                'react-native-*',
+                '@react-navigation/*',
+                '**/ui/*',
+                '**/screens/*',
+                '**/widgets/*',
+              ],
+              message: 'Pure modules import no UI.',
+            },
+          ],
         },
       ],
     },
@@ -57,7 +98,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/screens/*', '**/widgets/*', '**/ui/*'], message: 'Lower layers do not import the UI.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/screens/*', '**/widgets/*', '**/ui/*'],
+              message: 'Lower layers do not import the UI.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -4,7 +4,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const sources = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/icon_glyphs.js',
+];
 
 function newestMtime(path) {
   const st = statSync(path);
@@ -29,11 +37,15 @@ export function webBuildIsStale(distDir = join(root, 'dist')) {
 export function ensureWebBuild({ force = false, env = {} } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Сборка веб-приложения (dist/)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    },
+  );
   if (result.status !== 0) {
     throw new Error('Не удалось собрать веб-приложение (expo export).');
   }

@@ -12,6 +12,7 @@ import { formatTimeRange } from '../../../schedule/time_format';
 import { dateKey, isoWeekday } from '../../../schedule/week';
 import { BottomSheet } from '../../../ui/bottom_sheet';
 import { Colors } from '../../../ui/colors';
+import { panelSurface } from '../../../ui/surfaces';
 import { AttendanceWidget } from './attendance_widget';
 import { LessonCardWidget } from './lesson_card_widget';
 
@@ -100,15 +101,9 @@ function _formatDate(date: Date): string {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: Colors.white,
-    borderRadius: 12,
+    ...panelSurface,
     padding: 16,
     gap: 12,
-    elevation: 1,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headingIcon: {

@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { TeacherScheduleResponse } from '../../../api/cabinet/types';
 import { Colors } from '../../../ui/colors';
+import { panelSurface } from '../../../ui/surfaces';
 
 type Props = {
   scheduleData: TeacherScheduleResponse;
@@ -43,15 +44,9 @@ function _buildSection(title: string, data: unknown) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: Colors.white,
-    borderRadius: 12,
+    ...panelSurface,
     padding: 16,
     gap: 12,
-    elevation: 1,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headingText: { fontSize: 16, fontWeight: 'bold' },

@@ -7,6 +7,7 @@ import { MONTH_NAMES_GENITIVE, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../
 import { teacherEntriesOnDay } from '../../../schedule/teacher_schedule_index';
 import { isoWeekday, isSameDay } from '../../../schedule/week';
 import { Colors } from '../../../ui/colors';
+import { panelSurface } from '../../../ui/surfaces';
 
 type Props = {
   /** The seven day moments of the week shown, Monday first. */
@@ -91,14 +92,8 @@ function _dayLabel(day: Date, count: number): string {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Colors.white,
-    borderRadius: 12,
+    ...panelSurface,
     overflow: 'hidden',
-    elevation: 1,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
   },
   namesRow: { flexDirection: 'row', backgroundColor: Colors.bandGrey, paddingVertical: 8 },
   shortName: {

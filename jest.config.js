@@ -6,12 +6,16 @@
 process.env.TZ = process.env.TZ ?? 'Europe/Moscow';
 
 module.exports = {
+  // A first test in a file pays for transforming and loading React Native on a cold cache;
+  // on a busy machine that alone can pass Jest's 5 seconds. Real hangs still fail.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app_after_env.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|date-fns|@material/material-color-utilities))',
       ],

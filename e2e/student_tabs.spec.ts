@@ -71,5 +71,14 @@ test('the student pages through weeks of the timetable and uses the balance and 
   await page.getByRole('button', { name: /^Группа 10-А,/ }).click();
   const chatNotice = page.getByText('Открытие чата с Группа 10-А', { exact: true });
   await expect(chatNotice).toBeVisible();
+  // The floating button moves up clear of the notice rather than sitting under it.
+  const floatingButton = page.getByRole('button', { name: 'Новое сообщение' }).last();
+  await expect
+    .poll(async () => {
+      const button = await floatingButton.boundingBox();
+      const notice = await chatNotice.boundingBox();
+      return button !== null && notice !== null && button.y + button.height < notice.y;
+    })
+    .toBe(true);
   await snap(page, 'student-5-messages', chatNotice);
 });

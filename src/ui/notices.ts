@@ -7,59 +7,58 @@ export type Notice = {
   readonly background?: string;
 };
 
-type Listener = (notice: Notice | null) => void;
+/** One value with its listeners, told of each change. */
+function valueChannel<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<(value: T) => void>();
+  return {
+    get: (): T => value,
+    set(next: T): void {
+      if (next === value) return;
+      value = next;
+      for (const listener of listeners) listener(next);
+    },
+    subscribe(listener: (value: T) => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
 
 let nextId = 1;
-let current: Notice | null = null;
-const listeners = new Set<Listener>();
-let bottomInset = 0;
-const insetListeners = new Set<(inset: number) => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener(current);
-}
+const shown = valueChannel<Notice | null>(null);
+const inset = valueChannel(0);
+const covered = valueChannel(0);
 
 export const Notices = {
   /** Shows `text`; a newer notice replaces the one still shown. */
   show(text: string, options: { durationMs: number; background?: string }): void {
-    current = {
+    shown.set({
       id: nextId++,
       text,
       durationMs: options.durationMs,
       background: options.background,
-    };
-    emit();
+    });
   },
   /** Hides the notice `id` if it is still the one shown. */
   dismiss(id: number): void {
-    if (current?.id !== id) return;
-    current = null;
-    emit();
+    if (shown.get()?.id === id) shown.set(null);
   },
-  current(): Notice | null {
-    return current;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  current: shown.get,
+  subscribe: shown.subscribe,
   /** Space kept free at the bottom (a tab bar), so notices sit above it rather than over it. */
-  setBottomInset(inset: number): void {
-    if (inset === bottomInset) return;
-    bottomInset = inset;
-    for (const listener of insetListeners) listener(inset);
-  },
-  bottomInset(): number {
-    return bottomInset;
-  },
-  subscribeBottomInset(listener: (inset: number) => void): () => void {
-    insetListeners.add(listener);
-    return () => {
-      insetListeners.delete(listener);
-    };
-  },
+  setBottomInset: inset.set,
+  bottomInset: inset.get,
+  subscribeBottomInset: inset.subscribe,
+  /**
+   * How far up from that free space the shown notice reaches (0 with none), for controls at
+   * the bottom edge, such as a floating button, to move clear of it.
+   */
+  setCoveredHeight: covered.set,
+  coveredHeight: covered.get,
+  subscribeCoveredHeight: covered.subscribe,
 };
 
 /** The durations the screens use. */

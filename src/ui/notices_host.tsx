@@ -11,6 +11,9 @@ export function NoticesHost({ children }: { children?: ReactNode }) {
 
   useEffect(() => Notices.subscribe(setNotice), []);
   useEffect(() => Notices.subscribeBottomInset(setBottomInset), []);
+  useEffect(() => {
+    if (notice === null) Notices.setCoveredHeight(0);
+  }, [notice]);
 
   return (
     <View style={styles.root}>
@@ -24,12 +27,20 @@ export function NoticesHost({ children }: { children?: ReactNode }) {
         }}
         style={notice?.background ? { backgroundColor: notice.background } : undefined}
         wrapperStyle={[styles.wrapper, { bottom: bottomInset }]}
+        onLayout={(event) => {
+          if (notice !== null) {
+            Notices.setCoveredHeight(event.nativeEvent.layout.height + NOTICE_MARGIN);
+          }
+        }}
       >
         {notice?.text ?? ''}
       </Snackbar>
     </View>
   );
 }
+
+// The notice's own margin below it (react-native-paper's Snackbar).
+const NOTICE_MARGIN = 8;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

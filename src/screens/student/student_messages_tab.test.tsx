@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Divider, PaperProvider } from 'react-native-paper';
 
@@ -80,5 +80,26 @@ describe('StudentMessagesTab', () => {
     expect(unreadLook('Администрация', 'Вчера')).toEqual(unread);
     expect(unreadLook('Клёнов К.К.', 'Вчера')).toEqual(read);
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(2);
+  });
+
+  it('lifts the floating button clear of a notice and brings it back when the notice goes', async () => {
+    renderTab();
+    const fab = newMessageControl('plus');
+    const lift = () => {
+      const transform = flat(screen.getByTestId('floating-button')).transform as {
+        translateY?: number;
+      }[];
+      return transform[0]?.translateY;
+    };
+    expect(lift()).toBe(0);
+
+    fireEvent.press(fab());
+    fireEvent(screen.getByText('Создание нового сообщения'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 384, height: 48 } },
+    });
+    await waitFor(() => expect(lift()).toBe(-56));
+
+    act(() => Notices.dismiss(Notices.current()!.id));
+    await waitFor(() => expect(lift()).toBe(0));
   });
 });

@@ -1,10 +1,11 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, FAB } from 'react-native-paper';
 
 import { Colors } from '../../ui/colors';
 import { NoticeDuration, Notices } from '../../ui/notices';
 import { TitleBar } from '../../ui/title_bar';
+import { useNoticeClearance } from '../../ui/use_notice_clearance';
 import { MessageTile } from './messages/message_tile';
 import { MessagesSample, type Conversation } from './messages/messages_sample';
 
@@ -27,6 +28,7 @@ function _buildMessageTile(conversation: Conversation) {
 
 /** The student's conversations; sample content, nothing is read or stored. */
 export function StudentMessagesTab() {
+  const clearance = useNoticeClearance();
   return (
     <View style={styles.root}>
       <TitleBar
@@ -43,13 +45,18 @@ export function StudentMessagesTab() {
           </Fragment>
         ))}
       </ScrollView>
-      <FAB
-        icon="plus"
-        color={Colors.white}
-        style={styles.fab}
-        accessibilityLabel="Новое сообщение"
-        onPress={_newMessage}
-      />
+      <Animated.View
+        testID="floating-button"
+        style={[styles.fab, { transform: [{ translateY: clearance }] }]}
+      >
+        <FAB
+          icon="plus"
+          color={Colors.white}
+          style={styles.fabButton}
+          accessibilityLabel="Новое сообщение"
+          onPress={_newMessage}
+        />
+      </Animated.View>
     </View>
   );
 }
@@ -58,11 +65,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
   // Room below the last row so the floating button does not cover it.
   list: { paddingBottom: 88 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    borderRadius: 28,
-    backgroundColor: Colors.studentAccent,
-  },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabButton: { borderRadius: 28, backgroundColor: Colors.studentAccent },
 });

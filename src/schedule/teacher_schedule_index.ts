@@ -1,6 +1,8 @@
 // Look-ups over one teacher's reply, kept per reply object and each built only for what is
 // first asked, so that a week of a large reply costs one pass per list instead of a scan per
-// card or a map of everything.
+// card or a map of everything. The passes run once per reply, mostly before the engine has
+// optimised them, so they index the lists: a for…of loop there allocates a result object per
+// element (8 MB and a collection for the links of a tenfold reply).
 import type {
   CompletedSession,
   Group,
@@ -28,7 +30,10 @@ const NONE: readonly never[] = Object.freeze([]);
 
 function firstById<T extends { readonly id: string }>(items: readonly T[]): Map<string, T> {
   const map = new Map<string, T>();
-  for (const item of items) if (!map.has(item.id)) map.set(item.id, item);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (!map.has(item.id)) map.set(item.id, item);
+  }
   return map;
 }
 
@@ -138,8 +143,9 @@ function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
     let list = studentsByGroup.get(groupId);
     if (list === undefined) {
       const clients = new Set<string>();
-      for (const link of reply.client_group_links) {
-        if (link.group_id === groupId) clients.add(link.client_id);
+      const links = reply.client_group_links;
+      for (let i = 0; i < links.length; i++) {
+        if (links[i].group_id === groupId) clients.add(links[i].client_id);
       }
       list =
         clients.size === 0 ? NONE : Object.freeze(reply.students.filter((s) => clients.has(s.id)));
@@ -154,7 +160,9 @@ function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
   // Entries by weekday with their start read once, so placing a day compares numbers only.
   const byWeekday = lazy(() => {
     const map = new Map<number, Weekday>();
-    for (const entry of reply.schedules) {
+    const schedules = reply.schedules;
+    for (let i = 0; i < schedules.length; i++) {
+      const entry = schedules[i];
       const weekday = entry.day_of_week;
       if (weekday === null) continue;
       let day = map.get(weekday);

@@ -1,4 +1,6 @@
-// Russian calendar names. Every table is indexed by number − 1 (weekday 1 is Monday).
+// The Russian calendar names of every view, teacher's and student's alike: the one source of
+// each text. Every table is indexed by number − 1 (weekday 1 is Monday). The month forms are
+// CLDR's for ru; they are fixed here rather than read from Intl, which Hermes may lack.
 
 export const WEEKDAY_NAMES: readonly string[] = [
   'Понедельник',
@@ -27,7 +29,7 @@ export const MONTH_NAMES: readonly string[] = [
   'Декабрь',
 ];
 
-// The form that follows a day number: "5 марта".
+// CLDR's full format form, the genitive that follows a day number ("d MMMM"): "5 марта".
 export const MONTH_NAMES_GENITIVE: readonly string[] = [
   'января',
   'февраля',
@@ -41,6 +43,22 @@ export const MONTH_NAMES_GENITIVE: readonly string[] = [
   'октября',
   'ноября',
   'декабря',
+];
+
+// CLDR's abbreviated format form, the one "d MMM" shows: "5 февр.", "5 мая".
+export const MONTH_NAMES_ABBREVIATED: readonly string[] = [
+  'янв.',
+  'февр.',
+  'мар.',
+  'апр.',
+  'мая',
+  'июн.',
+  'июл.',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
 ];
 
 /** Nominative month name of month 1..12; anything else gives "". */

@@ -144,12 +144,25 @@ describe('StudentScheduleTab', () => {
     expect(getStudentSchedule).toHaveBeenCalledTimes(1);
   });
 
-  it('shows both dates of a week across the new year and the year of its Monday', async () => {
-    jest.setSystemTime(new Date(2025, 11, 31, 10, 0));
+  it.each([
+    [
+      'across the new year, with the year of its Monday',
+      new Date(2025, 11, 31, 10, 0),
+      '29 дек. - 4 янв.',
+      '2025',
+    ],
+    [
+      'from February into March, in CLDR’s abbreviations',
+      new Date(2026, 1, 25, 10, 0),
+      '23 февр. - 1 мар.',
+      '2026',
+    ],
+  ])('shows both dates of a week %s', async (_name, now, range, year) => {
+    jest.setSystemTime(now);
     getStudentSchedule.mockResolvedValue(reply());
     await renderTab();
-    expect(screen.getByText('29 дек. - 4 янв.')).toBeOnTheScreen();
-    expect(screen.getByText('2025')).toBeOnTheScreen();
+    expect(screen.getByText(range)).toBeOnTheScreen();
+    expect(screen.getByText(year)).toBeOnTheScreen();
   });
 
   it('keeps the week shown across a refresh, a failed load and "Повторить"', async () => {

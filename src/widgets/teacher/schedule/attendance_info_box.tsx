@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatAttendanceDate } from '../../../schedule/date_formatting';
 import { Colors } from '../../../ui/colors';
 
 type Props = {
@@ -19,15 +20,9 @@ export function AttendanceInfoBox({ groupName, roomName, startTime, endTime, dat
       <Text style={styles.group}>{`Группа: ${groupName ?? 'Неизвестно'}`}</Text>
       <Text style={styles.line}>{`Комната: ${roomName ?? 'Не указана'}`}</Text>
       <Text style={styles.line}>{`Время: ${startTime} - ${endTime}`}</Text>
-      <Text style={styles.line}>{`Дата: ${_formatDate(date)}`}</Text>
+      <Text style={styles.line}>{`Дата: ${formatAttendanceDate(date)}`}</Text>
     </View>
   );
-}
-
-/** "5.03.2025": the day unpadded, the month padded. */
-function _formatDate(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return `${date.getDate()}.${month}.${date.getFullYear()}`;
 }
 
 const styles = StyleSheet.create({

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { Schedule, TeacherScheduleResponse } from '../../../api/cabinet/types';
-import { MONTH_NAMES_GENITIVE, WEEKDAY_NAMES } from '../../../schedule/names';
+import { formatDayMonthGenitive, formatDayName } from '../../../schedule/date_formatting';
 import {
   teacherEntriesOnDay,
   teacherScheduleIndex,
 } from '../../../schedule/teacher_schedule_index';
 import { formatTimeRange } from '../../../schedule/time_format';
-import { dateKey, isoWeekday } from '../../../schedule/week';
+import { dateKey } from '../../../schedule/week';
 import { BottomSheet } from '../../../ui/bottom_sheet';
 import { Colors } from '../../../ui/colors';
 import { panelSurface } from '../../../ui/surfaces';
@@ -91,13 +91,8 @@ export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: 
   );
 }
 
-function _formatDayName(date: Date): string {
-  return WEEKDAY_NAMES[isoWeekday(date) - 1];
-}
-
-function _formatDate(date: Date): string {
-  return `${date.getDate()} ${MONTH_NAMES_GENITIVE[date.getMonth()]}`;
-}
+const _formatDayName = formatDayName;
+const _formatDate = formatDayMonthGenitive;
 
 const styles = StyleSheet.create({
   panel: {

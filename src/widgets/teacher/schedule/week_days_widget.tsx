@@ -3,9 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TeacherScheduleResponse } from '../../../api/cabinet/types';
-import { MONTH_NAMES_GENITIVE, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../../schedule/names';
+import {
+  formatDayMonthGenitive,
+  formatDayName,
+  formatShortDayName,
+} from '../../../schedule/date_formatting';
 import { teacherEntriesOnDay } from '../../../schedule/teacher_schedule_index';
-import { isoWeekday, isSameDay } from '../../../schedule/week';
+import { isSameDay } from '../../../schedule/week';
 import { Colors } from '../../../ui/colors';
 import { panelSurface } from '../../../ui/surfaces';
 
@@ -44,7 +48,7 @@ export function WeekDaysWidget({ weekDays, selectedDate, scheduleData, onDaySele
       <View style={styles.namesRow}>
         {weekDays.map((day) => (
           <Text key={day.getTime()} style={styles.shortName}>
-            {WEEKDAY_SHORT_NAMES[isoWeekday(day) - 1]}
+            {formatShortDayName(day)}
           </Text>
         ))}
       </View>
@@ -86,7 +90,7 @@ function _getSchedulesForDay(scheduleData: TeacherScheduleResponse, day: Date) {
 
 /** "Среда, 5 марта, занятий: 2" — what a screen reader says for a day cell. */
 function _dayLabel(day: Date, count: number): string {
-  const name = `${WEEKDAY_NAMES[isoWeekday(day) - 1]}, ${day.getDate()} ${MONTH_NAMES_GENITIVE[day.getMonth()]}`;
+  const name = `${formatDayName(day)}, ${formatDayMonthGenitive(day)}`;
   return count > 0 ? `${name}, занятий: ${count}` : name;
 }
 

@@ -1,4 +1,8 @@
+import { TeacherScheduleResponse } from '../api/cabinet/types';
+import { scheduleJson, teacherScheduleJson } from '../api/cabinet/types/fixtures';
 import { entriesOnDay, fallsOn, parseStartedFrom, type OccurrenceFields } from './occurrence';
+import { teacherEntriesOnDay } from './teacher_schedule_index';
+import { DAY_MS, isoWeekday } from './week';
 
 // Local dates in February 2025, clear of daylight-saving changes in any zone.
 const at = (day: number, hour = 0, minute = 0, second = 0, ms = 0) =>
@@ -52,6 +56,54 @@ describe('teacher copy: the day moment is the comparison moment', () => {
     expect(fallsOn(entry(1, '2025-02-10T07:00:00.000000Z'), 1, day)).toBe(true);
     expect(fallsOn(entry(1, '2025-02-10T07:00:00.0005Z'), 1, day)).toBe(false);
     expect(fallsOn(entry(1, '2025-02-10T09:59:59.9999+03:00'), 1, day)).toBe(true);
+  });
+});
+
+describe('a start on a month or year boundary is not reached before its moment', () => {
+  // Firsts and lasts of months, the turn of the year, late evenings, and zones that move the
+  // instant across a day, a month or a year; local texts are read in the tests' zone.
+  const utc = (...f: [number, number, number, number, number]) => new Date(Date.UTC(...f));
+  const cases: [string, Date][] = [
+    ['2025-01-01', new Date(2025, 0, 1)],
+    ['2024-12-31T23:30', new Date(2024, 11, 31, 23, 30)],
+    ['20251231T2359', new Date(2025, 11, 31, 23, 59)],
+    ['2025-03-01', new Date(2025, 2, 1)],
+    ['2024-02-29T23:59:59', new Date(2024, 1, 29, 23, 59, 59)],
+    ['2025-01-31T23:00', new Date(2025, 0, 31, 23, 0)],
+    ['2025-04-30 23:45', new Date(2025, 3, 30, 23, 45)],
+    ['2025-05-31T23:59:59.999', new Date(2025, 4, 31, 23, 59, 59, 999)],
+    ['2025-12-01T00:00', new Date(2025, 11, 1)],
+    ['2025-01-01T01:30+03:00', utc(2024, 11, 31, 22, 30)],
+    ['2024-12-31T23:30:00Z', utc(2024, 11, 31, 23, 30)],
+    ['2025-06-30T23:00:00-02:00', utc(2025, 6, 1, 1, 0)],
+    ['2025-10-31T23:59+00:00', utc(2025, 9, 31, 23, 59)],
+  ];
+  // A week before, a millisecond before, the moment itself, a week after.
+  const offsets = [-7 * DAY_MS, -1, 0, 7 * DAY_MS];
+
+  it.each(cases)('%p starts at %p in every copy of the rule', (text, start) => {
+    expect(parseStartedFrom(text)).toEqual(start);
+    const moments = offsets.map((ms) => new Date(start.getTime() + ms));
+    const started = moments.map((moment) => {
+      const weekday = isoWeekday(moment);
+      const item = entry(weekday, text);
+      const reply = TeacherScheduleResponse.fromJson(
+        teacherScheduleJson({
+          schedules: [scheduleJson({ day_of_week: weekday, started_from: text })],
+        }),
+      );
+      return [
+        fallsOn(item, weekday, moment),
+        entriesOnDay([item], weekday, () => moment).length === 1,
+        teacherEntriesOnDay(reply, moment).length === 1,
+      ];
+    });
+    expect(started).toEqual([
+      [false, false, false],
+      [false, false, false],
+      [true, true, true],
+      [true, true, true],
+    ]);
   });
 });
 

@@ -124,6 +124,12 @@ describe('typed readers', () => {
   it.each([
     ['', 'Поле k: пустой текст вместо даты ISO-8601'],
     ['15.01.2024', 'Поле k: неверная дата ISO-8601: «15.01.2024»'],
+    // Well formed but no real moment: 31 June, 31 September, 31 November, day 00, minute 60.
+    ['2024-06-31T10:00:00Z', 'Поле k: неверная дата ISO-8601: «2024-06-31T10:00:00Z»'],
+    ['2024-09-31', 'Поле k: неверная дата ISO-8601: «2024-09-31»'],
+    ['2024-11-31T00:00:00', 'Поле k: неверная дата ISO-8601: «2024-11-31T00:00:00»'],
+    ['2024-03-00T10:00:00Z', 'Поле k: неверная дата ISO-8601: «2024-03-00T10:00:00Z»'],
+    ['2024-03-05T10:00:00+03:60', 'Поле k: неверная дата ISO-8601: «2024-03-05T10:00:00+03:60»'],
   ])('date-time text %p is a format failure', (text, message) => {
     for (const reader of ['reqDateTime', 'optDateTime']) {
       const error = failureOf(() => run(reader, text));

@@ -77,13 +77,19 @@ describe('typed readers', () => {
     ['reqBool', false, false],
     ['optBool', true, true],
     ['optBool', ABSENT, null],
+    ['optBool', null, null],
     ['reqDateTime', '2024-01-15T10:30:00Z', '2024-01-15T10:30:00.000Z'],
     ['optDateTime', null, null],
     ['reqRecord', { name: 'x', extra: 1 }, 'x'],
     ['optRecord', null, null],
+    ['optRecord', ABSENT, null],
+    ['optRecord', { name: 'x' }, 'x'],
     ['reqList', [], []],
     ['reqList', [{ name: 'a' }, { name: 'b' }], ['a', 'b']],
     ['optList', ABSENT, null],
+    ['optList', null, null],
+    ['optList', [], []],
+    ['optList', [{ name: 'a' }, { name: 'b' }], ['a', 'b']],
   ])('%s reads %p as %p', (reader, value, expected) => {
     expect(run(reader, value)).toEqual(expected);
   });

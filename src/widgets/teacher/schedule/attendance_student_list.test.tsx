@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { Student } from '../../../api/cabinet/types';
+import { studentJson } from '../../../api/cabinet/types/fixtures';
+import { AttendanceStudentList } from './attendance_student_list';
+
+// Twelve students, so that positions reach two digits; every third has no phone.
+const students = Array.from({ length: 12 }, (_, k) =>
+  Student.fromJson(
+    studentJson({
+      id: `st${k}`,
+      lastname: `Фамилия${k}`,
+      firstname: `Имя${k}`,
+      phone: k % 3 === 0 ? '' : `+7 900 000-00-${String(k).padStart(2, '0')}`,
+    }),
+  ),
+);
+
+/** The content of every text element in drawing order, an empty one as "". */
+function textsInOrder(): string[] {
+  const out: string[] = [];
+  const contentOf = (node: ReactTestRendererJSON | string): string =>
+    typeof node === 'string' ? node : (node.children ?? []).map(contentOf).join('');
+  const walk = (node: ReactTestRendererJSON | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'Text') out.push(contentOf(node));
+    else node.children?.forEach(walk);
+  };
+  const tree = screen.toJSON();
+  if (tree !== null) (Array.isArray(tree) ? tree : [tree]).forEach(walk);
+  return out;
+}
+
+function renderList(onToggle = jest.fn()) {
+  // st1 has no mark: it shows as absent.
+  const marks = new Map(students.filter((s) => s.id !== 'st1').map((s) => [s.id, s.id !== 'st2']));
+  render(
+    <PaperProvider>
+      <AttendanceStudentList students={students} marks={marks} onToggle={onToggle} />
+    </PaperProvider>,
+  );
+  return onToggle;
+}
+
+describe('AttendanceStudentList', () => {
+  it('numbers the rows from 1 in list order, each beside its name and phone', () => {
+    renderList();
+    const expected = students.flatMap((s, k) => [
+      String(k + 1),
+      `${s.lastname} ${s.firstname}`,
+      ...(s.phone === '' ? [] : [s.phone]),
+    ]);
+    expect(textsInOrder()).toEqual(expected);
+  });
+
+  it('shows each mark, a missing one as off, and flips by id whatever the switch reports', () => {
+    const onToggle = renderList();
+    const value = (k: number) =>
+      screen.getByRole('switch', { name: `Фамилия${k} Имя${k}` }).props.value;
+    expect([value(0), value(1), value(2), value(11)]).toEqual([true, false, false, true]);
+    fireEvent(screen.getByRole('switch', { name: 'Фамилия11 Имя11' }), 'valueChange', true);
+    expect(onToggle.mock.calls).toEqual([['st11']]);
+  });
+});

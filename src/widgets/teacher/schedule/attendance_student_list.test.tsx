@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { Student } from '../../../api/cabinet/types';
 import { studentJson } from '../../../api/cabinet/types/fixtures';
@@ -18,12 +17,15 @@ const students = Array.from({ length: 12 }, (_, k) =>
   ),
 );
 
+type Tree = NonNullable<ReturnType<typeof screen.toJSON>>;
+type RenderedNode = Exclude<Tree, readonly unknown[]>;
+
 /** The content of every text element in drawing order, an empty one as "". */
 function textsInOrder(): string[] {
   const out: string[] = [];
-  const contentOf = (node: ReactTestRendererJSON | string): string =>
+  const contentOf = (node: RenderedNode | string): string =>
     typeof node === 'string' ? node : (node.children ?? []).map(contentOf).join('');
-  const walk = (node: ReactTestRendererJSON | string) => {
+  const walk = (node: RenderedNode | string) => {
     if (typeof node === 'string') return;
     if (node.type === 'Text') out.push(contentOf(node));
     else node.children?.forEach(walk);

@@ -121,6 +121,27 @@ describe('AttendanceWidget opening', () => {
     expect(marks()).toEqual(expected);
     expect(saveButton()).toHaveAccessibleName('Сохранить изменения');
   });
+
+  it.each([
+    ['an empty topic', '', 'Стр. 12', '', 'Стр. 12'],
+    ['no topic and no notes', null, null, '', ''],
+    ['empty topic and notes', '', '', '', ''],
+  ])(
+    'opens a held lesson with %s as stored, not with the new lesson’s topic',
+    async (_name, topic, notes, shownTopic, shownNotes) => {
+      updateSession.mockResolvedValue(saved());
+      openSheet({ completed_sessions: [completedSessionJson({ topic, notes })] });
+      expect(screen.getByText('Редактировать занятие')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Тема занятия')).toHaveDisplayValue(shownTopic);
+      expect(screen.getByLabelText('Заметки')).toHaveDisplayValue(shownNotes);
+
+      await act(async () => fireEvent.press(saveButton()));
+      expect(updateSession.mock.calls[0][1]).toMatchObject({
+        topic: shownTopic,
+        notes: shownNotes,
+      });
+    },
+  );
 });
 
 describe('AttendanceWidget saving', () => {

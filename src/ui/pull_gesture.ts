@@ -8,7 +8,7 @@ export const PULL_MAX_OFFSET = 96;
 // Sub-pixel scroll offsets (zoomed pages) still count as the top.
 const TOP_TOLERANCE = 1;
 
-export type PullGesture = {
+export type PullGestureState = {
   /** The touch began with the list at its top, so it may pull. */
   readonly tracking: boolean;
   /** Where the pull is measured from: the touch start, or where the list last reached its top. */
@@ -17,13 +17,13 @@ export type PullGesture = {
   readonly distance: number;
 };
 
-const idle: PullGesture = { tracking: false, anchorY: 0, distance: 0 };
+const idle: PullGestureState = { tracking: false, anchorY: 0, distance: 0 };
 
 export const PullGesture = {
   idle,
 
   /** A touch begins at `pageY`; only a list at its top, and not already reloading, may pull. */
-  start(pageY: number, scrollTop: number, refreshing: boolean): PullGesture {
+  start(pageY: number, scrollTop: number, refreshing: boolean): PullGestureState {
     if (refreshing || scrollTop > TOP_TOLERANCE) return idle;
     return { tracking: true, anchorY: pageY, distance: 0 };
   },
@@ -32,19 +32,19 @@ export const PullGesture = {
    * The finger is at `pageY`. While the list is scrolled away from its top the finger scrolls
    * it; the pull is then measured afresh from where the list is back at the top.
    */
-  move(gesture: PullGesture, pageY: number, scrollTop: number): PullGesture {
+  move(gesture: PullGestureState, pageY: number, scrollTop: number): PullGestureState {
     if (!gesture.tracking) return gesture;
     if (scrollTop > TOP_TOLERANCE) return { tracking: true, anchorY: pageY, distance: 0 };
     return { ...gesture, distance: Math.max(0, pageY - gesture.anchorY) };
   },
 
   /** Whether letting go now asks for a reload. */
-  releases(gesture: PullGesture): boolean {
+  releases(gesture: PullGestureState): boolean {
     return gesture.tracking && gesture.distance >= PULL_THRESHOLD;
   },
 
   /** How far down the indicator sits while the finger pulls. */
-  indicatorOffset(gesture: PullGesture): number {
+  indicatorOffset(gesture: PullGestureState): number {
     return gesture.tracking ? Math.min(PULL_MAX_OFFSET, gesture.distance / 2) : 0;
   },
 };

@@ -12,7 +12,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { Colors } from './colors';
-import { PULL_THRESHOLD, PullGesture } from './pull_gesture';
+import { PULL_THRESHOLD, PullGesture, type PullGestureState } from './pull_gesture';
 import type { PullToRefreshProps } from './pull_to_refresh';
 
 const DISC = 40;
@@ -38,7 +38,7 @@ export function PullToRefresh({
   // The ref answers the release at once; the state draws the indicator.
   const gestureNow = useRef(PullGesture.idle);
   const [gesture, setGesture] = useState(PullGesture.idle);
-  const track = (next: PullGesture) => {
+  const track = (next: PullGestureState) => {
     gestureNow.current = next;
     setGesture(next);
   };

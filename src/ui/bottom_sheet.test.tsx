@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BottomSheet } from './bottom_sheet';
+import { Notices } from './notices';
 
 // A one-finger touch history as the responder system hands it to a PanResponder.
 function touch(y: number, previousY: number, timeStamp: number) {
@@ -84,5 +85,36 @@ describe('BottomSheet', () => {
     const onDismiss = renderSheet(true);
     drag(distance);
     expect(onDismiss).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('BottomSheet opened while a notice is up', () => {
+  afterEach(() => {
+    screen.unmount();
+    act(() => {
+      const shown = Notices.current();
+      if (shown) Notices.dismiss(shown.id);
+      Notices.setBottomInset(0);
+      Notices.setCoveredHeight(0);
+    });
+  });
+
+  /** The nearest view around `element` whose style sets `key`. */
+  function styled(element: ReturnType<typeof screen.getByText>, key: string) {
+    for (let e: typeof element | null = element; e; e = e.parent) {
+      const style = StyleSheet.flatten(e.props.style) as Record<string, unknown> | undefined;
+      if (style && key in style) return style;
+    }
+    throw new Error(`nothing around sets ${key}`);
+  }
+
+  it('shows the notice on its bottom edge, not above the tab bar, and ends its content above it', () => {
+    Notices.setBottomInset(56);
+    Notices.show('Посещаемость записана', { durationMs: 4000 });
+    Notices.setCoveredHeight(64);
+    renderSheet(true);
+
+    expect(styled(screen.getByText('Посещаемость записана'), 'bottom').bottom).toBe(0);
+    expect(styled(screen.getByText('Содержимое'), 'paddingBottom').paddingBottom).toBe(64);
   });
 });

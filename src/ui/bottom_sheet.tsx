@@ -13,6 +13,7 @@ import {
 
 import { Colors } from './colors';
 import { NoticesHost } from './notices_host';
+import { useNoticeClearance } from './use_notice_clearance';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 const SLIDE_MS = 250;
@@ -36,6 +37,10 @@ export function BottomSheet({ visible, onDismiss, children }: Props) {
   const sheetHeight = Math.round(height * 0.9);
   const [translateY] = useState(() => new Animated.Value(sheetHeight));
   const useNativeDriver = Platform.OS !== 'web';
+  // A notice shown over the sheet (the one a save left, or a failure) takes the bottom of the
+  // sheet; the content ends above it, so its lowest rows stay visible and reachable.
+  const clearance = useNoticeClearance();
+  const [noticeRoom] = useState(() => Animated.multiply(clearance, -1));
 
   useEffect(() => {
     if (!visible) return;
@@ -73,7 +78,7 @@ export function BottomSheet({ visible, onDismiss, children }: Props) {
   return (
     <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
       {/* Notices raised inside the sheet must show above it: a modal covers the root host. */}
-      <NoticesHost>
+      <NoticesHost fullScreen>
         <View style={styles.root}>
           <Pressable
             style={styles.backdrop}
@@ -89,7 +94,9 @@ export function BottomSheet({ visible, onDismiss, children }: Props) {
               <View style={styles.handleArea} {...pan.panHandlers} testID="bottom-sheet-handle">
                 <View style={styles.handle} />
               </View>
-              <View style={styles.content}>{children}</View>
+              <Animated.View style={[styles.content, { paddingBottom: noticeRoom }]}>
+                {children}
+              </Animated.View>
             </Animated.View>
           </KeyboardAvoidingView>
         </View>

@@ -4,13 +4,23 @@ import { Snackbar } from 'react-native-paper';
 
 import { Notices, type Notice } from './notices';
 
+type Props = {
+  children?: ReactNode;
+  /**
+   * Notices sit on the bottom edge, not above the tab bar: for a host that covers the whole
+   * screen, such as a modal sheet's.
+   */
+  fullScreen?: boolean;
+};
+
 /** Draws the shared notice channel above everything below it. */
-export function NoticesHost({ children }: { children?: ReactNode }) {
+export function NoticesHost({ children, fullScreen = false }: Props) {
   const [notice, setNotice] = useState<Notice | null>(() => Notices.current());
-  const [bottomInset, setBottomInset] = useState(() => Notices.bottomInset());
+  const [sharedInset, setSharedInset] = useState(() => Notices.bottomInset());
+  const bottomInset = fullScreen ? 0 : sharedInset;
 
   useEffect(() => Notices.subscribe(setNotice), []);
-  useEffect(() => Notices.subscribeBottomInset(setBottomInset), []);
+  useEffect(() => Notices.subscribeBottomInset(setSharedInset), []);
   useEffect(() => {
     if (notice === null) Notices.setCoveredHeight(0);
   }, [notice]);

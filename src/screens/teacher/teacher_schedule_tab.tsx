@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { TeacherScheduleResponse } from '../../api/cabinet/types';
@@ -7,6 +7,7 @@ import { CabinetQueries } from '../../api/cabinet/queries';
 import { describeFailure } from '../../api/describe_failure';
 import { addWeeks } from '../../schedule/week';
 import { Colors } from '../../ui/colors';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TitleBar } from '../../ui/title_bar';
 import { DayDetailWidget } from '../../widgets/teacher/schedule/day_detail_widget';
 import { DebugDataWidget } from '../../widgets/teacher/schedule/debug_data_widget';
@@ -88,10 +89,10 @@ export function TeacherScheduleTab() {
     const data = state._scheduleData;
     if (data === null) return <LoadingWidget />;
     return (
-      <ScrollView
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={_onRefresh}
         contentContainerStyle={styles.column}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
       >
         <WeekCalendarWidget
           currentWeek={state._currentWeek}
@@ -109,7 +110,7 @@ export function TeacherScheduleTab() {
           />
         ) : null}
         {state._showDebugData ? <DebugDataWidget scheduleData={data} /> : null}
-      </ScrollView>
+      </PullToRefresh>
     );
   };
 

@@ -152,6 +152,7 @@ export function AttendanceWidget({
         multiline
         numberOfLines={3}
         style={styles.notes}
+        contentStyle={styles.notesText}
       />
       <View style={styles.presentBox}>
         <Icon source="account-multiple" size={20} color={Colors.greenDark} />
@@ -180,6 +181,9 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
   // Three lines of text, then the field scrolls.
   notes: { maxHeight: 110 },
+  // A browser scrolls text through a text area's padding, so with the usual top padding the
+  // lines pass under the label on the outline. A margin keeps the scrolled text below it.
+  notesText: { paddingTop: 0, marginTop: 12 },
   presentBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,114 @@
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { Colors } from './colors';
+import { PULL_THRESHOLD, PullGesture, type PullGestureState } from './pull_gesture';
+import type { PullToRefreshProps } from './pull_to_refresh';
+
+const DISC = 40;
+/** Where the indicator rests below the top edge while the reload runs. */
+const REST_OFFSET = PULL_THRESHOLD / 2;
+
+// react-native-web draws RefreshControl as a plain view and never asks for a reload, so the
+// web reads the touches itself. Here nativeEvent is the DOM TouchEvent: no pageY of its own.
+function firstTouchY(e: GestureResponderEvent): number | null {
+  const { touches } = e.nativeEvent as unknown as TouchEvent;
+  return touches !== undefined && touches.length > 0 ? touches[0].pageY : null;
+}
+
+/** The web's pull-down-to-reload: the same spinner in a disc that follows the finger. */
+export function PullToRefresh({
+  refreshing,
+  onRefresh,
+  contentContainerStyle,
+  children,
+}: PullToRefreshProps) {
+  const { colors } = useTheme();
+  const scrollTop = useRef(0);
+  // The ref answers the release at once; the state draws the indicator.
+  const gestureNow = useRef(PullGesture.idle);
+  const [gesture, setGesture] = useState(PullGesture.idle);
+  const track = (next: PullGestureState) => {
+    gestureNow.current = next;
+    setGesture(next);
+  };
+
+  const onTouchStart = (e: GestureResponderEvent) => {
+    const y = firstTouchY(e);
+    if (y !== null) track(PullGesture.start(y, scrollTop.current, refreshing));
+  };
+  const onTouchMove = (e: GestureResponderEvent) => {
+    const y = firstTouchY(e);
+    if (y !== null) track(PullGesture.move(gestureNow.current, y, scrollTop.current));
+  };
+  const onTouchEnd = () => {
+    const reload = PullGesture.releases(gestureNow.current);
+    track(PullGesture.idle);
+    if (reload) onRefresh();
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = e.nativeEvent.contentOffset.y;
+  };
+
+  const offset = refreshing ? REST_OFFSET : PullGesture.indicatorOffset(gesture);
+  const shown = refreshing || offset > 0;
+  // Fades in with the pull and is fully drawn once letting go would reload.
+  const opacity = refreshing ? 1 : Math.min(1, offset / REST_OFFSET);
+
+  return (
+    <View style={styles.root}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={contentContainerStyle}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={() => track(PullGesture.idle)}
+      >
+        {children}
+      </ScrollView>
+      {shown ? (
+        <View
+          pointerEvents="none"
+          style={[styles.disc, { opacity, transform: [{ translateY: offset }] }]}
+          testID="pull-to-refresh-indicator"
+        >
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Обновление" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// A pull at the top must not reach the page behind (the browser's own reload or bounce).
+// react-native-web knows this style; React Native's types do not.
+const containOverscroll = { overscrollBehaviorY: 'contain' } as ViewStyle;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  scroll: { flex: 1, ...containOverscroll },
+  disc: {
+    position: 'absolute',
+    top: -DISC / 2,
+    alignSelf: 'center',
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+});

@@ -15,7 +15,7 @@ import { registerAuthRoutes } from './routes/auth_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 import { registerScheduleRoutes } from './routes/schedule_routes';
 import { registerSessionRoutes } from './routes/session_routes';
-import { registerCors, registerHeaders, registerWebApp, webAppPolicy } from './routes/web_routes';
+import { registerCors, registerHeaders, registerWebApp } from './routes/web_routes';
 import { seed } from './seed';
 import { DEFAULT_SETTINGS } from './settings';
 
@@ -125,7 +125,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     encodings: ['br', 'gzip'],
   });
   const distDir = options.distDir === undefined ? DEFAULT_SETTINGS.distDir : options.distDir;
-  registerHeaders(app, webAppPolicy(distDir));
+  registerHeaders(app);
   registerCors(app);
   const ctx = { db, auth };
   // Routes go in a plugin so that they are added after the compression plugin has loaded and

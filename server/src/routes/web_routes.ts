@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -34,47 +33,32 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const cacheControlFor = (file: string) =>
   HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
 
-/** Hashes of the inline `<style>` blocks of index.html, which the policy allows by name. */
-export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
-  );
-}
-
 /**
- * The policy the web build runs under. Scripts only from this origin; styles from this origin,
- * the page's own inline block by hash, and `style` attributes, which react-native-web writes
- * for every view ('unsafe-inline' in style-src is what permits those; scripts stay strict).
+ * The policy the web build runs under. Scripts, fonts, images and calls only from this origin.
+ * Styles also inline: react-native-web and expo-font write their rules into `<style>` elements
+ * at run time (checked in the browser: with hashes alone the app draws unstyled), so
+ * 'unsafe-inline' stays in style-src; it gives a script nothing.
  */
-export function contentSecurityPolicy(styleHashes: readonly string[]): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    ["style-src 'self'", ...styleHashes].join(' '),
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-/** The policy for the build in `distDir` (its index.html's inline styles allowed by hash). */
-export function webAppPolicy(distDir: string | null): string {
-  const index = distDir === null ? null : path.join(distDir, 'index.html');
-  const html = index !== null && fs.existsSync(index) ? fs.readFileSync(index, 'utf8') : '';
-  return contentSecurityPolicy(inlineStyleHashes(html));
-}
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 /** Security headers on every reply, `no-store` on every API reply. */
-export function registerHeaders(app: FastifyInstance, csp: string): void {
+export function registerHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
-    reply.header('Content-Security-Policy', csp);
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     // Tokens and personal data: no cache may keep them.
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   });

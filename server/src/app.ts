@@ -119,6 +119,11 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   // gzip or brotli as Accept-Encoding asks, for web files and JSON above the threshold. A reply
   // that already carries Content-Encoding is left alone; a route opts out with `compress: false`.
+  // Request bodies stay as sent: inflating them would let a small compressed body pass the body
+  // limit and expand far beyond it. This hook runs before the plugin's own, which reads it.
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, decompress: false };
+  });
   app.register(fastifyCompress, {
     global: true,
     threshold: COMPRESS_THRESHOLD,

@@ -166,4 +166,27 @@ describe('compression', () => {
     expect(own.headers['content-encoding']).toBe('gzip');
     expect(own.body.equals(PRECOMPRESSED)).toBe(true);
   });
+
+  it('does not inflate compressed request bodies', async () => {
+    const body = zlib.gzipSync(JSON.stringify({ username: 'student', password: 'student123' }));
+    const { hostname, port } = new URL(base);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          hostname,
+          port,
+          path: '/cabinet/auth/login',
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(status).toBe(400);
+  });
 });

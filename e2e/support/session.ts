@@ -7,14 +7,28 @@ export const DEMO = {
 
 export type DemoLogin = (typeof DEMO)[keyof typeof DEMO];
 
-/** Fails any journey in which the page threw an uncaught error. */
-export const test = base.extend<{ pageErrors: string[] }>({
+/**
+ * Fails any journey in which the page threw an uncaught error, or in which the server's
+ * Content-Security-Policy blocked anything.
+ */
+export const test = base.extend<{ pageErrors: string[]; policyViolations: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('Content Security Policy')) violations.push(m.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

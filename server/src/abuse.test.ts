@@ -2,19 +2,17 @@
 // it was, concurrent writers lose nothing, and neither a restart nor a killed process loses a
 // write the server acknowledged.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
 import { BODY_LIMIT, DEMO_IDS, DEMO_USERS } from './app';
 import { KEY_FILE } from './auth';
-import { DB_FILE } from './db';
 import {
   call,
   createBody,
   type DemoUser,
+  fingerprint,
   type Pair,
   type Running,
   signIn,
@@ -25,28 +23,6 @@ import {
 } from './test_support';
 
 type Json = Record<string, unknown>;
-
-/** Row count and a digest of every row, per table: what "nothing written" is checked against. */
-function fingerprint(dataDir: string): Record<string, { rows: number; digest: string }> {
-  const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
-  try {
-    const tables = db
-      .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      )
-      .all()
-      .map((t) => t.name);
-    return Object.fromEntries(
-      tables.map((table) => {
-        const rows = db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all();
-        const digest = createHash('sha256').update(JSON.stringify(rows)).digest('hex');
-        return [table, { rows: rows.length, digest }];
-      }),
-    );
-  } finally {
-    db.close();
-  }
-}
 
 interface RawReply {
   status: number;

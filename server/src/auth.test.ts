@@ -91,6 +91,7 @@ describe('login', () => {
       'role',
       'teacher_id',
       'student_id',
+      'sid',
       'exp',
     ]);
     expect(payload).toMatchObject({ username: DEMO_USERS[who].username, ...expected });
@@ -163,26 +164,87 @@ describe('refresh', () => {
     expect((await refresh(next.pub_refresh_token)).status).toBe(200);
   });
 
-  it('honours a retired token within the window with a pair of the same chain; after it, refuses and revokes the chain', async () => {
-    const second = (await refresh(first.pub_refresh_token)).json as Pair;
-    server.clock.ms += (REUSE_WINDOW - 5) * 1000;
-    const racing = await refresh(first.pub_refresh_token);
-    expect(racing.status).toBe(200);
-    const sibling = racing.json as Pair;
-    expect((await profile(sibling.pub_token)).status).toBe(200);
-    // Both racers keep a working token: neither reuse retires the other one.
-    const third = (await refresh(second.pub_refresh_token)).json as Pair;
+  it('gives every presentation of one token the same single successor, at once or in turn', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, () => refresh(first.pub_refresh_token)),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(100).fill(200));
+    const pairs = new Set(replies.map((r) => r.text));
+    expect(pairs.size).toBe(1);
+    server.clock.ms += (REUSE_WINDOW - 1) * 1000;
+    for (let i = 0; i < 5; i++)
+      expect((await refresh(first.pub_refresh_token)).text).toBe(replies[0].text);
+    const successor = replies[0].json as Pair;
+    expect((await profile(successor.pub_token)).status).toBe(200);
+    expect((await refresh(successor.pub_refresh_token)).status).toBe(200);
+  });
 
+  type Holder = 'owner' | 'thief';
+  // [who presents, which of their tokens (0 = the one both copied), seconds waited before].
+  type Step = [Holder, number, number];
+  it.each<[string, Step[]]>([
+    [
+      'thief after owner, past the window',
+      [
+        ['owner', 0, 0],
+        ['thief', 0, REUSE_WINDOW + 1],
+      ],
+    ],
+    [
+      'owner after thief, past the window',
+      [
+        ['thief', 0, 0],
+        ['owner', 0, REUSE_WINDOW + 1],
+      ],
+    ],
+    [
+      'thief after owner within the window, then an older token once the owner moved on',
+      [
+        ['owner', 0, 0],
+        ['thief', 0, 1],
+        ['owner', 1, 1],
+        ['thief', 0, 1],
+      ],
+    ],
+    [
+      'owner after thief, once the thief moved on',
+      [
+        ['thief', 0, 0],
+        ['thief', 1, 1],
+        ['owner', 0, 1],
+      ],
+    ],
+  ])('%s: the chain is revoked and both are refused', async (_, steps) => {
     const other = await signIn(server.base, 'teacher');
-    server.clock.ms += 10 * 1000;
-    const late = await refresh(first.pub_refresh_token);
-    expect(late.status).toBe(401);
-    // The whole chain is gone, the sibling born of the earlier reuse included...
-    for (const token of [sibling.pub_refresh_token, third.pub_refresh_token]) {
-      expect((await refresh(token)).status).toBe(401);
+    const held: Record<Holder, Pair[]> = { owner: [first], thief: [first] };
+    for (const [i, [who, index, wait]] of steps.entries()) {
+      server.clock.ms += wait * 1000;
+      const reply = await refresh(held[who][index].pub_refresh_token);
+      if (i < steps.length - 1) {
+        expect(reply.status).toBe(200);
+        held[who].push(reply.json as Pair);
+      } else {
+        expect(reply.status).toBe(401);
+      }
     }
-    // ...while a separate login's chain is untouched.
+    for (const pair of [...held.owner, ...held.thief]) {
+      expect((await refresh(pair.pub_refresh_token)).status).toBe(401);
+      expect((await profile(pair.pub_token)).status).toBe(401);
+    }
+    // A separate login's chain is untouched.
+    expect((await profile(other.pub_token)).status).toBe(200);
     expect((await refresh(other.pub_refresh_token)).status).toBe(200);
+  });
+
+  it('keeps a successor pair only sealed: the database holds no usable token', async () => {
+    const next = (await refresh(first.pub_refresh_token)).json as Pair;
+    const stored = ['cabinet.db', 'cabinet.db-wal']
+      .map((f) => path.join(server.dataDir, f))
+      .filter((f) => fs.existsSync(f))
+      .map((f) => fs.readFileSync(f).toString('latin1'))
+      .join('');
+    expect(stored).not.toContain(next.pub_refresh_token);
+    expect(stored).not.toContain(next.pub_token.split('.')[2]);
   });
 
   it('refuses a refresh token past its lifetime', async () => {

@@ -1,5 +1,8 @@
 import {
+  createCipheriv,
+  createDecipheriv,
   createHash,
+  hkdfSync,
   randomBytes,
   randomUUID,
   scrypt,
@@ -11,6 +14,7 @@ import path from 'node:path';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { Db, UserRow } from './db';
 import { unauthorized } from './errors';
+import type { LoginThrottle } from './login_throttle';
 
 export const KEY_FILE = 'jwt.key';
 
@@ -90,6 +94,30 @@ export function loadSigningKey(dataDir: string | null): Uint8Array {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
+// A rotated token's successor pair is kept sealed (AES-256-GCM) under a key derived from the
+// rotated token itself, so that the database alone never yields a usable refresh token.
+const sealKey = (token: string) =>
+  Buffer.from(hkdfSync('sha256', token, '', 'veltrano refresh successor', 32));
+
+function seal(token: string, pair: TokenPair): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(token), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+
+function unseal(token: string, sealed: string): TokenPair | null {
+  try {
+    const bytes = Buffer.from(sealed, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(token), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]);
+    return JSON.parse(text.toString('utf8')) as TokenPair;
+  } catch {
+    return null;
+  }
+}
+
 export interface TokenPair {
   pub_token: string;
   pub_refresh_token: string;
@@ -100,6 +128,7 @@ export interface AuthOptions {
   reuseWindowSeconds: number;
   refreshTtlSeconds: number;
   now: () => number;
+  throttle: LoginThrottle;
 }
 
 const NO_SESSION = 'Требуется вход: нет токена доступа';
@@ -119,46 +148,64 @@ export class Auth {
     private readonly options: AuthOptions,
   ) {}
 
-  async login(username: string, password: string): Promise<TokenPair> {
+  /** `address` is the client's, for the throttle. */
+  async login(username: string, password: string, address: string): Promise<TokenPair> {
+    const attempt = this.options.throttle.begin(username, address);
     const user = this.db.userByName(username);
     const ok = await verifyPassword(password, user?.password_hash ?? this.dummyHash);
     if (!user || !ok) throw unauthorized(BAD_LOGIN);
+    this.options.throttle.succeeded(attempt);
     const now = this.options.now();
     const chainId = randomUUID();
     const refresh = this.db.transaction(() => {
       this.db.insertChain(chainId, user.id, now);
       return this.issueRefresh(chainId, now);
     });
-    return { pub_token: await this.accessToken(user), pub_refresh_token: refresh };
+    return { pub_token: await this.accessToken(user, chainId), pub_refresh_token: refresh };
   }
 
   /**
-   * Rotates a refresh token. A token already retired is honoured again within the reuse window,
-   * since clients refresh without coordinating; afterwards it counts as stolen and ends its chain.
+   * Rotates a refresh token: each token has exactly one successor pair. Clients refresh without
+   * coordinating, so the token just rotated, presented again within the reuse window, gets that
+   * same pair again. Presented later, or once its successor has itself been rotated, it counts as
+   * stolen: the whole chain is revoked, and with it every access token of the chain.
    */
   async refresh(token: string): Promise<TokenPair> {
+    const hash = sha256(token);
+    const found = this.db.tokenByHash(hash);
+    const user = found && this.db.userById(found.user_id);
+    if (!found || !user) throw unauthorized(BAD_REFRESH);
+    // Signed before the transaction, which cannot wait; a racer that finds a successor drops it.
+    const access = await this.accessToken(user, found.chain_id);
     const now = this.options.now();
-    const outcome = this.db.transaction((): { userId: number; refresh: string } | 'refused' => {
-      const row = this.db.tokenByHash(sha256(token));
-      if (!row || row.revoked_at !== null || row.expires_at <= now) return 'refused';
+    const pair = this.db.transaction((): TokenPair | null => {
+      const row = this.db.tokenByHash(hash);
+      if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
       if (row.retired_at === null) {
-        this.db.retireToken(row.hash, now);
-      } else if (now - row.retired_at > this.options.reuseWindowSeconds * 1000) {
-        this.db.revokeChain(row.chain_id, now);
-        return 'refused';
+        this.db.retireToken(hash, now);
+        const next = { pub_token: access, pub_refresh_token: this.issueRefresh(row.chain_id, now) };
+        this.db.insertSuccessor(hash, sha256(next.pub_refresh_token), seal(token, next));
+        return next;
       }
-      return { userId: row.user_id, refresh: this.issueRefresh(row.chain_id, now) };
+      const successor = this.db.successorOf(hash);
+      const successorLive =
+        successor !== undefined &&
+        this.db.tokenByHash(successor.successor_hash)?.retired_at === null;
+      const inWindow = now - row.retired_at <= this.options.reuseWindowSeconds * 1000;
+      const again = successorLive && inWindow ? unseal(token, successor.sealed) : null;
+      if (again) return again;
+      this.db.revokeChain(row.chain_id, now);
+      return null;
     });
-    if (outcome === 'refused') throw unauthorized(BAD_REFRESH);
-    const user = this.db.userById(outcome.userId);
-    if (!user) throw unauthorized(BAD_REFRESH);
-    return { pub_token: await this.accessToken(user), pub_refresh_token: outcome.refresh };
+    if (pair === null) throw unauthorized(BAD_REFRESH);
+    return pair;
   }
 
   /** The user named by a valid access token from the `token` header. */
   async authenticate(header: string | string[] | undefined): Promise<UserRow> {
     if (typeof header !== 'string' || header === '') throw unauthorized(NO_SESSION);
     let id: unknown;
+    let chain: unknown;
     try {
       const { payload } = await jwtVerify(header, this.key, {
         algorithms: ['HS256'],
@@ -166,9 +213,13 @@ export class Auth {
         requiredClaims: ['exp'],
       });
       id = payload.id;
+      chain = payload.sid;
     } catch (error) {
       throw unauthorized(error instanceof joseErrors.JWTExpired ? EXPIRED_TOKEN : BAD_TOKEN);
     }
+    // The access token names its refresh chain: a revoked chain ends its access tokens at once.
+    if (typeof chain !== 'string' || this.db.chainRevokedAt(chain) !== null)
+      throw unauthorized(BAD_TOKEN);
     const user =
       typeof id === 'string' && /^\d+$/.test(id) ? this.db.userById(Number(id)) : undefined;
     if (!user) throw unauthorized(BAD_TOKEN);
@@ -185,7 +236,7 @@ export class Auth {
     return token;
   }
 
-  private accessToken(user: UserRow): Promise<string> {
+  private accessToken(user: UserRow, chainId: string): Promise<string> {
     const isTeacher = user.role === 'teacher';
     const exp = Math.floor(this.options.now() / 1000) + this.options.accessTtlSeconds;
     return new SignJWT({
@@ -201,6 +252,7 @@ export class Auth {
       role: user.role,
       teacher_id: user.teacher_id,
       student_id: user.student_id,
+      sid: chainId,
       exp,
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })

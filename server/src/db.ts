@@ -94,6 +94,12 @@ export interface SessionRow {
   plan_topic_id: string | null;
 }
 
+export interface SuccessorRow {
+  successor_hash: string;
+  /** The successor pair, sealed with a key only the retired token itself yields. */
+  sealed: string;
+}
+
 export interface RefreshTokenRow {
   hash: string;
   chain_id: string;
@@ -146,6 +152,9 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   hash TEXT PRIMARY KEY, chain_id TEXT NOT NULL REFERENCES refresh_chains (id),
   issued_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, retired_at INTEGER);
 CREATE INDEX IF NOT EXISTS refresh_tokens_chain ON refresh_tokens (chain_id);
+CREATE TABLE IF NOT EXISTS refresh_successors (
+  hash TEXT PRIMARY KEY REFERENCES refresh_tokens (hash) ON DELETE CASCADE,
+  successor_hash TEXT NOT NULL, sealed TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS schedules_teacher ON schedules (teacher_id);
 CREATE INDEX IF NOT EXISTS schedules_group ON schedules (group_id);
 CREATE INDEX IF NOT EXISTS sessions_teacher ON completed_sessions (teacher_id);
@@ -271,6 +280,15 @@ export class Db {
            FROM refresh_tokens t JOIN refresh_chains c ON c.id = t.chain_id WHERE t.hash = ?`,
       ),
       dropExpiredTokens: db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at < ?'),
+      insertSuccessor: db.prepare<[string, string, string]>(
+        'INSERT INTO refresh_successors (hash, successor_hash, sealed) VALUES (?, ?, ?)',
+      ),
+      successorOf: db.prepare<[string], SuccessorRow>(
+        'SELECT successor_hash, sealed FROM refresh_successors WHERE hash = ?',
+      ),
+      chainRevokedAt: db.prepare<[string], { revoked_at: number | null }>(
+        'SELECT revoked_at FROM refresh_chains WHERE id = ?',
+      ),
     };
   }
 
@@ -376,5 +394,15 @@ export class Db {
   }
   dropExpiredTokens(now: number): void {
     this.s.dropExpiredTokens.run(now);
+  }
+  insertSuccessor(hash: string, successorHash: string, sealed: string): void {
+    this.s.insertSuccessor.run(hash, successorHash, sealed);
+  }
+  successorOf(hash: string): SuccessorRow | undefined {
+    return this.s.successorOf.get(hash);
+  }
+  /** undefined for an unknown chain, null for a live one. */
+  chainRevokedAt(id: string): number | null | undefined {
+    return this.s.chainRevokedAt.get(id)?.revoked_at;
   }
 }

@@ -34,6 +34,11 @@ async function main(): Promise<void> {
     accessTtlSeconds: settings.accessTtlSeconds,
     reuseWindowSeconds: settings.reuseWindowSeconds,
     refreshTtlSeconds: settings.refreshTtlSeconds,
+    loginThrottle: {
+      nameLimit: settings.loginNameLimit,
+      addressLimit: settings.loginAddressLimit,
+      windowSeconds: settings.loginWindowSeconds,
+    },
     distDir: settings.distDir,
     passwords: { teacher: settings.teacherPassword, student: settings.studentPassword },
     logger: { level: 'warn' },

@@ -9,22 +9,31 @@ describe('readSettings', () => {
       port: 8787,
       accessTtlSeconds: 900,
       reuseWindowSeconds: 30,
+      loginNameLimit: 10,
+      loginAddressLimit: 30,
+      loginWindowSeconds: 900,
     });
     expect(path.basename(DEFAULT_SETTINGS.dataDir)).toBe('.data');
   });
 
   it('takes the environment, with flags on top in both spellings', () => {
-    const settings = readSettings(['--port', '9001', '--access-ttl=5', '--reset'], {
-      CABINET_PORT: '9000',
-      CABINET_HOST: '0.0.0.0',
-      CABINET_REUSE_WINDOW: '2',
-      CABINET_DATA_DIR: 'relative/data',
-    });
+    const settings = readSettings(
+      ['--port', '9001', '--access-ttl=5', '--login-name-limit', '3', '--reset'],
+      {
+        CABINET_PORT: '9000',
+        CABINET_HOST: '0.0.0.0',
+        CABINET_REUSE_WINDOW: '2',
+        CABINET_DATA_DIR: 'relative/data',
+        CABINET_LOGIN_WINDOW: '60',
+      },
+    );
     expect(settings).toMatchObject({
       port: 9001,
       host: '0.0.0.0',
       accessTtlSeconds: 5,
       reuseWindowSeconds: 2,
+      loginNameLimit: 3,
+      loginWindowSeconds: 60,
       dataDir: path.resolve('relative/data'),
       reset: true,
     });
@@ -35,6 +44,8 @@ describe('readSettings', () => {
     [['--port', '12ab']],
     [['--access-ttl', '0']],
     [['--reuse-window', '-1']],
+    [['--login-address-limit', '0']],
+    [['--login-name-limit', '2.5']],
     [['--port']],
     [['--colour', 'red']],
     [['--host=']],

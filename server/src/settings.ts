@@ -13,6 +13,9 @@ export interface Settings {
   accessTtlSeconds: number;
   reuseWindowSeconds: number;
   refreshTtlSeconds: number;
+  loginNameLimit: number;
+  loginAddressLimit: number;
+  loginWindowSeconds: number;
   teacherPassword: string;
   studentPassword: string;
   reset: boolean;
@@ -26,13 +29,16 @@ export const DEFAULT_SETTINGS: Settings = {
   accessTtlSeconds: 15 * 60,
   reuseWindowSeconds: 30,
   refreshTtlSeconds: 30 * 24 * 60 * 60,
+  loginNameLimit: 10,
+  loginAddressLimit: 30,
+  loginWindowSeconds: 15 * 60,
   teacherPassword: DEFAULT_TEACHER_PASSWORD,
   studentPassword: DEFAULT_STUDENT_PASSWORD,
   reset: false,
 };
 
 type ValueKey = Exclude<keyof Settings, 'reset'>;
-type Kind = 'text' | 'path' | 'port' | 'seconds';
+type Kind = 'text' | 'path' | 'port' | 'seconds' | 'count';
 
 interface Option {
   key: ValueKey;
@@ -93,6 +99,27 @@ export const OPTIONS: readonly Option[] = [
     help: 'срок жизни refresh-токена, с',
   },
   {
+    key: 'loginNameLimit',
+    flag: '--login-name-limit',
+    env: 'CABINET_LOGIN_NAME_LIMIT',
+    kind: 'count',
+    help: 'неудачных входов под одним логином за окно до блокировки',
+  },
+  {
+    key: 'loginAddressLimit',
+    flag: '--login-address-limit',
+    env: 'CABINET_LOGIN_ADDRESS_LIMIT',
+    kind: 'count',
+    help: 'неудачных входов с одного адреса за окно до блокировки',
+  },
+  {
+    key: 'loginWindowSeconds',
+    flag: '--login-window',
+    env: 'CABINET_LOGIN_WINDOW',
+    kind: 'seconds',
+    help: 'скользящее окно подсчёта неудачных входов, с',
+  },
+  {
     key: 'teacherPassword',
     flag: '--teacher-password',
     env: 'CABINET_TEACHER_PASSWORD',
@@ -132,6 +159,12 @@ function convert(option: Option, raw: string, source: string): string | number {
         throw new SettingsError(`${source}: ожидается целое число секунд ≥ 1`);
       return seconds;
     }
+    case 'count': {
+      const count = Number(raw);
+      if (!/^\d+$/.test(raw) || count < 1)
+        throw new SettingsError(`${source}: ожидается целое число ≥ 1`);
+      return count;
+    }
   }
 }
 
@@ -169,17 +202,17 @@ export function describeSettings(settings: Settings): string[] {
       SECRET_KEYS.has(option.key) && value !== DEFAULT_SETTINGS[option.key]
         ? '(задан настройкой)'
         : String(value);
-    return `  ${option.flag.padEnd(19)} ${option.env.padEnd(25)} ${shown}`;
+    return `  ${option.flag.padEnd(21)} ${option.env.padEnd(27)} ${shown}`;
   });
 }
 
 export function usage(): string {
   const lines = OPTIONS.map(
-    (o) => `  ${`${o.flag} <значение>`.padEnd(30)} ${o.env.padEnd(25)} ${o.help}`,
+    (o) => `  ${`${o.flag} <значение>`.padEnd(32)} ${o.env.padEnd(27)} ${o.help}`,
   );
   return [
     'Параметры (флаг, переменная окружения, смысл):',
     ...lines,
-    `  ${'--reset'.padEnd(30)} ${''.padEnd(25)} начать с чистой базы и нового ключа`,
+    `  ${'--reset'.padEnd(32)} ${''.padEnd(27)} начать с чистой базы и нового ключа`,
   ].join('\n');
 }

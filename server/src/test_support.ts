@@ -1,9 +1,12 @@
 // Shared set-up for the server's Jest suites: a real server on a free loopback port.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildServerOptions, DEMO_USERS } from './app';
+import { DB_FILE } from './db';
 
 export type DemoUser = keyof typeof DEMO_USERS;
 
@@ -21,6 +24,28 @@ export interface Running {
   /** The server's clock in ms; tests move it instead of sleeping. */
   clock: { ms: number };
   close(): Promise<void>;
+}
+
+/** Row count and a digest of every row, per table: what "nothing written" is checked against. */
+export function fingerprint(dataDir: string): Record<string, { rows: number; digest: string }> {
+  const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+  try {
+    const tables = db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all()
+      .map((t) => t.name);
+    return Object.fromEntries(
+      tables.map((table) => {
+        const rows = db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all();
+        const digest = createHash('sha256').update(JSON.stringify(rows)).digest('hex');
+        return [table, { rows: rows.length, digest }];
+      }),
+    );
+  } finally {
+    db.close();
+  }
 }
 
 export function tempDataDir(): string {

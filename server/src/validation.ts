@@ -10,22 +10,60 @@ export function readObject(body: unknown): Body {
   return body as Body;
 }
 
+/**
+ * Longest accepted text per field, in characters: generous, so no real entry meets them, but a
+ * bound on what one request can store. Id lists hold a whole group's ids.
+ */
+export const MAX_LENGTH = {
+  username: 100,
+  password: 1000,
+  pub_refresh_token: 1000,
+  session_date: 20,
+  start_time: 20,
+  end_time: 20,
+  name: 200,
+  phone: 50,
+  group_id: 100,
+  schedule_id: 100,
+  room_id: 100,
+  plan_topic_id: 100,
+  topic: 500,
+  notes: 10_000,
+  comments: 10_000,
+  attendance: 20_000,
+  noattendance: 20_000,
+} as const;
+
+export type TextKey = keyof typeof MAX_LENGTH;
+
+// A surrogate half without its partner: no character, and stored only as a replacement mark.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function checkText(key: TextKey, value: string): string {
+  if (LONE_SURROGATE.test(value))
+    throw badRequest(`Поле "${key}" содержит недопустимый символ (одиночный суррогат UTF-16)`);
+  // Quick test on UTF-16 units first: characters are never more than units.
+  if (value.length > MAX_LENGTH[key] && [...value].length > MAX_LENGTH[key])
+    throw badRequest(`Поле "${key}" длиннее ${MAX_LENGTH[key]} символов`);
+  return value;
+}
+
 function present(body: Body, key: string): unknown {
   if (!Object.prototype.hasOwnProperty.call(body, key)) throw badRequest(`Нет поля "${key}"`);
   return body[key];
 }
 
-export function readText(body: Body, key: string): string {
+export function readText(body: Body, key: TextKey): string {
   const value = present(body, key);
   if (typeof value !== 'string') throw badRequest(`Поле "${key}" должно быть строкой`);
-  return value;
+  return checkText(key, value);
 }
 
-export function readTextOrNull(body: Body, key: string): string | null {
+export function readTextOrNull(body: Body, key: TextKey): string | null {
   const value = present(body, key);
   if (value !== null && typeof value !== 'string')
     throw badRequest(`Поле "${key}" должно быть строкой или null`);
-  return value;
+  return value === null ? null : checkText(key, value);
 }
 
 /** A real calendar date written YYYY-MM-DD. */
@@ -43,14 +81,14 @@ export function isTimeOfDay(text: string): boolean {
   return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
 }
 
-function readDate(body: Body, key: string): string {
+function readDate(body: Body, key: TextKey): string {
   const value = readText(body, key);
   if (!isDateKey(value))
     throw badRequest(`Поле "${key}": ожидается существующая дата в виде ГГГГ-ММ-ДД`);
   return value;
 }
 
-function readTime(body: Body, key: string): string {
+function readTime(body: Body, key: TextKey): string {
   const value = readText(body, key);
   if (!isTimeOfDay(value)) throw badRequest(`Поле "${key}": ожидается время в виде ЧЧ:ММ`);
   return value;

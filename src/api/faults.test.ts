@@ -467,7 +467,7 @@ describe('a retired refresh token presented again', () => {
     return { first, second: first };
   }
 
-  it('within the reuse window: the late copy gets a pair of its own and its call succeeds', async () => {
+  it('within the reuse window: the late copy gets the same successor pair and its call succeeds', async () => {
     const copies = await twoCopies();
     expireAccess();
     await queries.getProfile();
@@ -483,7 +483,8 @@ describe('a retired refresh token presented again', () => {
     ]);
     copies.second = await stored();
     expect(copies.second).not.toContain(null);
-    expect(copies.second[1]).not.toBe(copies.first[1]);
+    // One successor per token: the two copies agree rather than branching the chain.
+    expect(copies.second).toEqual(copies.first);
   });
 
   it('after the window: refused, the chain revoked, so the other copy is signed out as well', async () => {
@@ -498,9 +499,9 @@ describe('a retired refresh token presented again', () => {
     expect(failure.status).toBe(401);
     expect(await stored()).toEqual([null, null]);
 
-    // The copy that refreshed in time holds a token of the revoked chain.
+    // The copy that refreshed in time holds tokens of the revoked chain: its access token,
+    // still within its lifetime, is refused too.
     await store(copies.first);
-    expireAccess();
     expect((await failureOf(queries.getProfile())).status).toBe(401);
     expect(await stored()).toEqual([null, null]);
     expect(await AuthService.isAuthenticated()).toBe(false);

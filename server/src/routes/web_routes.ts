@@ -24,6 +24,46 @@ export function registerCors(app: FastifyInstance): void {
   });
 }
 
+// Bundles and assets carry their content hash in the name (index-<hash>.js, Icons.<hash>.ttf,
+// icon.<hash>@2x.png): a changed file gets a new name, so these can be kept for good.
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export const cacheControlFor = (file: string) =>
+  HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
+
+/**
+ * The policy the web build runs under. Scripts, fonts, images and calls only from this origin.
+ * Styles also inline: react-native-web and expo-font write their rules into `<style>` elements
+ * at run time (checked in the browser: with hashes alone the app draws unstyled), so
+ * 'unsafe-inline' stays in style-src; it gives a script nothing.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Security headers on every reply, `no-store` on every API reply. */
+export function registerHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    // Tokens and personal data: no cache may keep them.
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+  });
+}
+
 /** The web build at "/", with index.html for every other non-API page so that app and API share one origin. */
 export function registerWebApp(app: FastifyInstance, distDir: string | null): boolean {
   const index = distDir === null ? null : path.join(distDir, 'index.html');
@@ -32,9 +72,8 @@ export function registerWebApp(app: FastifyInstance, distDir: string | null): bo
     app.register(fastifyStatic, {
       root: distDir as string,
       index: 'index.html',
-      setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', cacheControlFor(file)),
     });
   }
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {

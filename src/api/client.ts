@@ -18,6 +18,8 @@ declare module 'axios' {
     _retry?: boolean;
     /** Marks the refresh call itself, whose 401 must not start another refresh. */
     _refreshCall?: boolean;
+    /** The session in which the request was first sent; its repeat belongs to it too. */
+    _session?: number;
   }
 }
 
@@ -75,7 +77,11 @@ export class ApiClient {
 
   _setupInterceptors(): void {
     this._client.interceptors.request.use(async (config) => {
+      config._session ??= AuthService.currentSession();
+      this._stillSignedIn(config._session);
       const access = await SecureStore.getItem(ACCESS_TOKEN_KEY);
+      // A log-out while the token was read: a repeat must not go out with the refreshed token.
+      this._stillSignedIn(config._session);
       if (access !== null) config.headers.set('token', access);
       return config;
     });
@@ -88,14 +94,19 @@ export class ApiClient {
     }
     const config: InternalAxiosRequestConfig = error.config;
     if (config._refreshCall) throw CabinetFailure.from(error);
+    const session = config._session ?? AuthService.currentSession();
+    // Sent before a log-out or another login: neither refreshed nor repeated, and the tokens
+    // stored since are not this request's to remove.
+    this._stillSignedIn(session);
     if (config._retry) {
-      await this._clearTokens();
+      await this._clearTokens(session);
       throw CabinetFailure.from(error);
     }
     config._retry = true;
-    const access = await this._refreshToken();
+    const access = await this._refreshToken(session);
+    this._stillSignedIn(session);
     if (access === null) {
-      await this._clearTokens();
+      await this._clearTokens(session);
       throw CabinetFailure.from(error);
     }
     config.headers.set('token', access);
@@ -103,31 +114,41 @@ export class ApiClient {
     return this._client.request(config);
   }
 
-  async _refreshToken(): Promise<string | null> {
+  /** The new access token, stored with its pair only while `session` lasts; else none. */
+  async _refreshToken(session: number = AuthService.currentSession()): Promise<string | null> {
     try {
       const refresh = await SecureStore.getItem(REFRESH_TOKEN_KEY);
       if (refresh === null) return null;
       const reply = await this._client.post(
         REFRESH_PATH,
         { pub_refresh_token: refresh },
-        { _refreshCall: true },
+        { _refreshCall: true, _session: session },
       );
       const body: unknown = reply.data;
       if (!isJsonObject(body)) return null;
       const access = body.pub_token;
       if (typeof access !== 'string') return null;
-      await SecureStore.setItem(ACCESS_TOKEN_KEY, access);
-      const nextRefresh = body.pub_refresh_token;
-      if (typeof nextRefresh !== 'string') return null;
-      await SecureStore.setItem(REFRESH_TOKEN_KEY, nextRefresh);
-      return access;
+      let complete = false;
+      const stored = await AuthService.whileSession(session, async () => {
+        await SecureStore.setItem(ACCESS_TOKEN_KEY, access);
+        const nextRefresh = body.pub_refresh_token;
+        if (typeof nextRefresh !== 'string') return;
+        await SecureStore.setItem(REFRESH_TOKEN_KEY, nextRefresh);
+        complete = true;
+      });
+      return stored && complete ? access : null;
     } catch {
       return null;
     }
   }
 
-  _clearTokens(): Promise<void> {
-    return AuthService.clearTokens();
+  /** Removes both entries, unless a login or a log-out has come since `session` began. */
+  _clearTokens(session: number = AuthService.currentSession()): Promise<void> {
+    return AuthService.endSession(session);
+  }
+
+  private _stillSignedIn(session: number): void {
+    if (session !== AuthService.currentSession()) throw CabinetFailure.signedOut();
   }
 }
 

@@ -78,9 +78,8 @@ export class ApiClient {
   _setupInterceptors(): void {
     this._client.interceptors.request.use(async (config) => {
       config._session ??= AuthService.currentSession();
-      this._stillSignedIn(config._session);
       const access = await SecureStore.getItem(ACCESS_TOKEN_KEY);
-      // A log-out while the token was read: a repeat must not go out with the refreshed token.
+      // A request of a session that has ended (a repeat after a log-out) does not go out.
       this._stillSignedIn(config._session);
       if (access !== null) config.headers.set('token', access);
       return config;
@@ -99,14 +98,14 @@ export class ApiClient {
     // stored since are not this request's to remove.
     this._stillSignedIn(session);
     if (config._retry) {
-      await this._clearTokens(session);
+      await this._clearTokens();
       throw CabinetFailure.from(error);
     }
     config._retry = true;
     const access = await this._refreshToken(session);
     this._stillSignedIn(session);
     if (access === null) {
-      await this._clearTokens(session);
+      await this._clearTokens();
       throw CabinetFailure.from(error);
     }
     config.headers.set('token', access);
@@ -142,9 +141,10 @@ export class ApiClient {
     }
   }
 
-  /** Removes both entries, unless a login or a log-out has come since `session` began. */
-  _clearTokens(session: number = AuthService.currentSession()): Promise<void> {
-    return AuthService.endSession(session);
+  // Called right after checking that the session still runs: the removal takes its turn
+  // before the changes of any login that follows.
+  _clearTokens(): Promise<void> {
+    return AuthService.clearTokens();
   }
 
   private _stillSignedIn(session: number): void {

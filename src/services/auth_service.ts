@@ -117,9 +117,4 @@ export const AuthService = {
       return true;
     });
   },
-
-  /** Removes both entries, unless a login or a log-out has come since `session` began. */
-  async endSession(session: number): Promise<void> {
-    await AuthService.whileSession(session, removePair);
-  },
 };

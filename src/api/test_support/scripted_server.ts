@@ -31,7 +31,11 @@ export type ScriptedReply =
 const REQUEST_BUDGET = 12;
 
 type Route = { readonly replies: ScriptedReply[]; last: ScriptedReply };
-type Waiter = { readonly route: string; readonly arrived: (request: RecordedRequest) => void };
+type Waiter = {
+  readonly route: string;
+  readonly count: number;
+  readonly arrived: (request: RecordedRequest) => void;
+};
 
 /**
  * A local HTTP server on a free port that answers each "METHOD /path" with the replies queued
@@ -61,7 +65,7 @@ export class ScriptedServer {
         this.requests.push(recorded);
         const overBudget = this.requests.length > REQUEST_BUDGET;
         void this._answer(overBudget ? { drop: true } : this._next(route), request, response);
-        this._notify(route, recorded);
+        this._notify();
       });
     });
     this._server.on('connection', (socket) => {
@@ -89,9 +93,12 @@ export class ScriptedServer {
     return this;
   }
 
-  /** Settles when the next request for `route` has arrived (before it is answered). */
-  arrival(route: string): Promise<RecordedRequest> {
-    return new Promise((arrived) => this._waiters.push({ route, arrived }));
+  /** Settles once the `count`-th request for `route` since the last reset has arrived. */
+  arrival(route: string, count = 1): Promise<RecordedRequest> {
+    return new Promise((arrived) => {
+      this._waiters.push({ route, count, arrived });
+      this._notify();
+    });
   }
 
   /** Forgets the routes, the recorded requests and the spent request budget. */
@@ -128,10 +135,13 @@ export class ScriptedServer {
     }
   }
 
-  private _notify(route: string, request: RecordedRequest): void {
-    const waiting = this._waiters.filter((w) => w.route === route);
-    this._waiters = this._waiters.filter((w) => w.route !== route);
-    for (const waiter of waiting) waiter.arrived(request);
+  private _notify(): void {
+    this._waiters = this._waiters.filter((waiter) => {
+      const seen = this.requests.filter((r) => `${r.method} ${r.url}` === waiter.route);
+      if (seen.length < waiter.count) return true;
+      waiter.arrived(seen[waiter.count - 1]);
+      return false;
+    });
   }
 
   private _next(route: string): ScriptedReply {

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 // What a failed cabinet call rejects with. Deliberately holds no request config: axios errors
 // carry every header, the `token` header included, and end up in logs.
 
-export type CabinetFailureKind = 'no-connection' | 'status' | 'unreadable-reply';
+export type CabinetFailureKind = 'no-connection' | 'status' | 'unreadable-reply' | 'signed-out';
 
 const SERVER_MESSAGE_MAX = 200;
 
@@ -42,6 +42,11 @@ export class CabinetFailure extends Error {
       serverMessage,
       serverMessage === null ? text : `${text}: ${serverMessage}`,
     );
+  }
+
+  /** A call of a session that a log-out (or the next login) has ended meanwhile. */
+  static signedOut(): CabinetFailure {
+    return new CabinetFailure('signed-out', null, null, 'Вы вышли из кабинета, запрос не выполнен');
   }
 
   static unreadableReply(status: number): CabinetFailure {

@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SecureStore } from '../platform/secure_store';
+import { AuthService } from '../services/auth_service';
+import { deferred } from '../test_support/deferred';
 import { CabinetFailure } from './cabinet_failure';
 import { ApiClient } from './client';
+import { describeFailure } from './describe_failure';
 import {
   refusingBaseUrl,
   ScriptedServer,
@@ -326,6 +329,129 @@ describe('error step', () => {
     expect(JSON.stringify(failure)).not.toContain('secret-access');
     expect(failure).not.toHaveProperty('config');
     expect(failure).not.toHaveProperty('request');
+  });
+});
+
+describe('a log-out while a call is on the wire', () => {
+  type Tokens = [string | null, string | null];
+  const NEXT: Tokens = ['next-access', 'next-refresh'];
+  const url = () => `${server.baseUrl}/cabinet/profile`;
+  const first = `${PROFILE} old-access`;
+  const refreshed = `${REFRESH} old-access`;
+  const repeated = `${PROFILE} new-access`;
+  type Held = { what: string; script: (hold: (reply: ScriptedReply) => ScriptedReply) => void };
+  const HELD: [Held, string, number, string[]][] = [
+    [
+      { what: 'the first 401', script: (hold) => server.on(PROFILE, hold(status(401)), ok()) },
+      PROFILE,
+      1,
+      [first],
+    ],
+    [
+      { what: 'the refresh reply', script: (hold) => server.on(REFRESH, hold(newPair)) },
+      REFRESH,
+      1,
+      [first, refreshed],
+    ],
+    [
+      {
+        what: 'the repeat’s 401',
+        script: (hold) => server.on(PROFILE, status(401), hold(status(401))),
+      },
+      PROFILE,
+      2,
+      [first, refreshed, repeated],
+    ],
+  ];
+  const MEANWHILE: [string, () => Promise<void>, Tokens][] = [
+    ['a log-out', () => AuthService.logout(), [null, null]],
+    [
+      'a log-out and the next login',
+      async () => {
+        await AuthService.logout();
+        await AuthService.saveTokens('next-access', 'next-refresh');
+      },
+      NEXT,
+    ],
+    // The session ended elsewhere (another call's refresh failed), then somebody signed in.
+    [
+      'the next login without a log-out',
+      async () => {
+        await AuthService.clearTokens();
+        await AuthService.saveTokens('next-access', 'next-refresh');
+      },
+      NEXT,
+    ],
+  ];
+
+  it.each(
+    HELD.flatMap(([held, route, count, requests]) =>
+      MEANWHILE.map(
+        ([meanwhile, act, tokens]) =>
+          [`${held.what} until ${meanwhile}`, held, route, count, act, tokens, requests] as const,
+      ),
+    ),
+  )(
+    'holding %s: the call fails as signed out and stores nothing',
+    async (_case, held, route, count, meanwhile, tokens, requests) => {
+      await store('old-access', 'old-refresh');
+      const release = deferred<void>();
+      server.on(PROFILE, status(401), ok()).on(REFRESH, newPair);
+      held.script((reply) => ({ holdUntil: release.promise, reply }));
+      const arrived = server.arrival(route, count);
+
+      const call = client._client.get(url()).catch((e: unknown) => e);
+      await arrived;
+      await meanwhile();
+      release.resolve();
+      const failure = await call;
+
+      expect(failure).toBeInstanceOf(CabinetFailure);
+      expect((failure as CabinetFailure).kind).toBe('signed-out');
+      expect(describeFailure(failure)).toBe('Вы вышли из кабинета, запрос не выполнен');
+      expect(await stored()).toEqual(tokens);
+      expect(seen()).toEqual(requests);
+    },
+  );
+
+  // The store's own steps take their time (the web store seals each value first); a log-out
+  // started at such a moment must still win.
+  const slowly = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  type Moment = () => (key: string, value?: string) => boolean;
+  const firstWriteOfTheNewPair: Moment = () => (_key, value) => value === 'new-access';
+  // Reads of the access token: the first attempt's, the refresh call's, then the repeat's.
+  const repeatAccessRead: Moment = () => {
+    let reads = 0;
+    return (key) => key === 'pub_token' && ++reads === 3;
+  };
+
+  it.each<[string, 'setItem' | 'getItem', Moment]>([
+    ['the refreshed pair is being written', 'setItem', firstWriteOfTheNewPair],
+    ['the repeat reads the stored token', 'getItem', repeatAccessRead],
+  ])('a log-out while %s: the pair is gone and no repeat goes out', async (_case, step, moment) => {
+    const now = moment();
+    await store('old-access', 'old-refresh');
+    server.on(PROFILE, status(401), ok()).on(REFRESH, newPair);
+    let loggedOut: Promise<void> | undefined;
+    const real = SecureStore[step].bind(SecureStore) as (k: string, v?: string) => Promise<unknown>;
+    const spy = jest.spyOn(SecureStore, step).mockImplementation((async (
+      key: string,
+      value?: string,
+    ) => {
+      if (loggedOut === undefined && now(key, value)) {
+        loggedOut = AuthService.logout();
+        await slowly();
+      }
+      return real(key, value);
+    }) as never);
+
+    expect(await outcome(client._client.get(url()))).toBe('signed-out');
+    await loggedOut;
+    spy.mockRestore();
+    expect(loggedOut).toBeDefined();
+    expect(await stored()).toEqual([null, null]);
+    expect(seen()).toEqual([first, refreshed]);
   });
 });
 

@@ -18,6 +18,8 @@ declare module 'axios' {
     _retry?: boolean;
     /** Marks the refresh call itself, whose 401 must not start another refresh. */
     _refreshCall?: boolean;
+    /** The session in which the request was first sent; its repeat belongs to it too. */
+    _session?: number;
   }
 }
 
@@ -75,7 +77,10 @@ export class ApiClient {
 
   _setupInterceptors(): void {
     this._client.interceptors.request.use(async (config) => {
+      config._session ??= AuthService.currentSession();
       const access = await SecureStore.getItem(ACCESS_TOKEN_KEY);
+      // A request of a session that has ended (a repeat after a log-out) does not go out.
+      this._stillSignedIn(config._session);
       if (access !== null) config.headers.set('token', access);
       return config;
     });
@@ -88,12 +93,17 @@ export class ApiClient {
     }
     const config: InternalAxiosRequestConfig = error.config;
     if (config._refreshCall) throw CabinetFailure.from(error);
+    const session = config._session ?? AuthService.currentSession();
+    // Sent before a log-out or another login: neither refreshed nor repeated, and the tokens
+    // stored since are not this request's to remove.
+    this._stillSignedIn(session);
     if (config._retry) {
       await this._clearTokens();
       throw CabinetFailure.from(error);
     }
     config._retry = true;
-    const access = await this._refreshToken();
+    const access = await this._refreshToken(session);
+    this._stillSignedIn(session);
     if (access === null) {
       await this._clearTokens();
       throw CabinetFailure.from(error);
@@ -103,31 +113,42 @@ export class ApiClient {
     return this._client.request(config);
   }
 
-  async _refreshToken(): Promise<string | null> {
+  /** The new access token, stored with its pair only while `session` lasts; else none. */
+  async _refreshToken(session: number = AuthService.currentSession()): Promise<string | null> {
     try {
       const refresh = await SecureStore.getItem(REFRESH_TOKEN_KEY);
       if (refresh === null) return null;
       const reply = await this._client.post(
         REFRESH_PATH,
         { pub_refresh_token: refresh },
-        { _refreshCall: true },
+        { _refreshCall: true, _session: session },
       );
       const body: unknown = reply.data;
       if (!isJsonObject(body)) return null;
       const access = body.pub_token;
       if (typeof access !== 'string') return null;
-      await SecureStore.setItem(ACCESS_TOKEN_KEY, access);
-      const nextRefresh = body.pub_refresh_token;
-      if (typeof nextRefresh !== 'string') return null;
-      await SecureStore.setItem(REFRESH_TOKEN_KEY, nextRefresh);
-      return access;
+      let complete = false;
+      const stored = await AuthService.whileSession(session, async () => {
+        await SecureStore.setItem(ACCESS_TOKEN_KEY, access);
+        const nextRefresh = body.pub_refresh_token;
+        if (typeof nextRefresh !== 'string') return;
+        await SecureStore.setItem(REFRESH_TOKEN_KEY, nextRefresh);
+        complete = true;
+      });
+      return stored && complete ? access : null;
     } catch {
       return null;
     }
   }
 
+  // Called right after checking that the session still runs: the removal takes its turn
+  // before the changes of any login that follows.
   _clearTokens(): Promise<void> {
     return AuthService.clearTokens();
+  }
+
+  private _stillSignedIn(session: number): void {
+    if (session !== AuthService.currentSession()) throw CabinetFailure.signedOut();
   }
 }
 

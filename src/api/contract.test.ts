@@ -13,6 +13,7 @@ import {
   UpdateProfileRequest,
 } from './cabinet/types';
 import { ApiClient } from './client';
+import { FaultProxy } from './test_support/fault_proxy';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
@@ -22,6 +23,8 @@ const ACCESS_TTL_SECONDS = 60;
 const REUSE_WINDOW_SECONDS = 30;
 
 let server: Running;
+// Passes everything on; it counts the refresh calls the server sees.
+let proxy: FaultProxy;
 let queries: CabinetCalls;
 
 beforeAll(async () => {
@@ -29,10 +32,14 @@ beforeAll(async () => {
     accessTtlSeconds: ACCESS_TTL_SECONDS,
     reuseWindowSeconds: REUSE_WINDOW_SECONDS,
   });
-  const client = new ApiClient(server.base);
+  proxy = await FaultProxy.start(server.base);
+  const client = new ApiClient(proxy.baseUrl);
   queries = cabinetQueriesOn(() => client);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await proxy.stop();
+  await server.close();
+});
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
@@ -46,7 +53,10 @@ async function signIn(who: keyof typeof DEMO_USERS): Promise<void> {
   const { username, password } = DEMO_USERS[who];
   const reply = await queries.login(new CabinetLoginRequest({ username, password }));
   await AuthService.saveTokens(reply.pub_token, reply.pub_refresh_token);
+  proxy.reset();
 }
+
+const refreshCalls = () => proxy.routes().filter((r) => r === 'POST /cabinet/auth/refresh');
 
 const stored = async () => [
   await SecureStore.getItem('pub_token'),
@@ -141,6 +151,7 @@ describe('against the reference server', () => {
     expireAccess();
 
     expect((await queries.getProfile()).email).toBeTruthy();
+    expect(refreshCalls()).toHaveLength(1);
     const after = await stored();
     expect(after[0]).not.toBe(before[0]);
     expect(after[1]).not.toBe(before[1]);
@@ -157,6 +168,7 @@ describe('against the reference server', () => {
     ]);
     expect(profile.email).toBeTruthy();
     expect(schedule.schedules.length).toBeGreaterThan(0);
+    expect(refreshCalls()).toHaveLength(2);
     expect(await stored()).not.toContain(null);
   });
 
@@ -169,10 +181,12 @@ describe('against the reference server', () => {
     // A second copy of the app still holds the retired token.
     await SecureStore.setItem('pub_refresh_token', retired!);
     server.clock.ms += (REUSE_WINDOW_SECONDS + ACCESS_TTL_SECONDS + 1) * 1000;
+    proxy.reset();
 
     const failure = await queries.getProfile().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CabinetFailure);
     expect((failure as CabinetFailure).status).toBe(401);
+    expect(refreshCalls()).toHaveLength(1);
     expect(await stored()).toEqual([null, null]);
   });
 });

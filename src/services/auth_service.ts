@@ -28,11 +28,36 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Each login and each log-out starts a new session. A token refresh belongs to the session in
+// which its request was sent and may store its pair only while that session lasts: a refresh
+// still on the wire at log-out must not sign the user back in, nor overwrite the tokens of
+// whoever signs in next.
+let currentSession = 0;
+
+// Changes of the stored pair run one after another, each whole. The web store seals a value
+// before writing it, so a removal started later could otherwise land before a write started
+// earlier and leave that write standing.
+let lastChange: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(change: () => Promise<T>): Promise<T> {
+  const run = lastChange.then(change);
+  lastChange = run.catch(() => undefined);
+  return run;
+}
+
+async function removePair(): Promise<void> {
+  await SecureStore.deleteItem(ACCESS_TOKEN_KEY);
+  await SecureStore.deleteItem(REFRESH_TOKEN_KEY);
+}
+
 /** The session: two stored tokens, and the identity read from the access token. */
 export const AuthService = {
-  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await SecureStore.setItem(ACCESS_TOKEN_KEY, accessToken);
-    await SecureStore.setItem(REFRESH_TOKEN_KEY, refreshToken);
+  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    currentSession += 1;
+    return inTurn(async () => {
+      await SecureStore.setItem(ACCESS_TOKEN_KEY, accessToken);
+      await SecureStore.setItem(REFRESH_TOKEN_KEY, refreshToken);
+    });
   },
 
   async isAuthenticated(): Promise<boolean> {
@@ -68,11 +93,28 @@ export const AuthService = {
   },
 
   logout(): Promise<void> {
+    currentSession += 1;
     return AuthService.clearTokens();
   },
 
-  async clearTokens(): Promise<void> {
-    await SecureStore.deleteItem(ACCESS_TOKEN_KEY);
-    await SecureStore.deleteItem(REFRESH_TOKEN_KEY);
+  clearTokens(): Promise<void> {
+    return inTurn(removePair);
+  },
+
+  /** The session now running; a login or a log-out starts the next one. */
+  currentSession(): number {
+    return currentSession;
+  },
+
+  /**
+   * Runs `change` of the stored pair in its turn, and only if `session` is still the current
+   * one then; gives whether it ran. `change` must not itself wait for another change.
+   */
+  whileSession(session: number, change: () => Promise<void>): Promise<boolean> {
+    return inTurn(async () => {
+      if (session !== currentSession) return false;
+      await change();
+      return true;
+    });
   },
 };

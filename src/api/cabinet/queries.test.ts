@@ -3,12 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { JsonTypeError } from '../../platform/json_read';
 import { SecureStore } from '../../platform/secure_store';
 import { CabinetFailure } from '../cabinet_failure';
-import { ApiClient } from '../client';
+import { apiClient, ApiClient } from '../client';
 import { ScriptedServer, type ScriptedReply } from '../test_support/scripted_server';
-import { cabinetQueriesOn, type CabinetCalls } from './queries';
+import { CabinetQueries, cabinetQueriesOn, type CabinetCalls } from './queries';
 import {
   CabinetCompletedSession,
   CabinetLoginRequest,
+  CabinetProfile,
   CabinetUpdateCompletedSession,
   UpdateProfileRequest,
 } from './types';
@@ -226,5 +227,52 @@ describe('CabinetQueries failures', () => {
     expect(server.requests).toHaveLength(3);
     expect(cured).toEqual(direct);
     expect(cured.constructor).toBe(direct.constructor);
+  });
+});
+
+describe('CabinetQueries as the screens use them, over the shared apiClient()', () => {
+  // The program's one setting, read when apiClient() is first used.
+  beforeAll(() => {
+    process.env.EXPO_PUBLIC_CABINET_BASE_URL = server.baseUrl;
+  });
+  afterAll(() => {
+    delete process.env.EXPO_PUBLIC_CABINET_BASE_URL;
+  });
+
+  it('go to the configured server with the stored token and cure a 401 through one client', async () => {
+    await SecureStore.setItem('pub_token', 'old-access');
+    await SecureStore.setItem('pub_refresh_token', 'old-refresh');
+    server
+      .on('GET /cabinet/profile', { status: 401, json: {} }, ok(profileJson()))
+      .on('POST /cabinet/auth/refresh', ok({ pub_token: 'a2', pub_refresh_token: 'r2' }));
+    const shared = apiClient();
+    const through: string[] = [];
+    const spy = shared._client.interceptors.request.use((config) => {
+      through.push(`${config.method} ${config.url}`);
+      return config;
+    });
+
+    try {
+      expect(await CabinetQueries.getProfile()).toEqual(CabinetProfile.fromJson(profileJson()));
+    } finally {
+      shared._client.interceptors.request.eject(spy);
+    }
+
+    expect(apiClient()).toBe(shared);
+    expect(shared.baseUrl).toBe(server.baseUrl);
+    expect(through).toEqual([
+      `get ${server.baseUrl}/cabinet/profile`,
+      'post /cabinet/auth/refresh',
+      `get ${server.baseUrl}/cabinet/profile`,
+    ]);
+    expect(
+      server.requests.map((r) => [r.method, r.url, r.headers.token, r.headers['content-type']]),
+    ).toEqual([
+      ['GET', '/cabinet/profile', 'old-access', 'application/json'],
+      ['POST', '/cabinet/auth/refresh', 'old-access', 'application/json'],
+      ['GET', '/cabinet/profile', 'a2', 'application/json'],
+    ]);
+    expect(await SecureStore.getItem('pub_token')).toBe('a2');
+    expect(await SecureStore.getItem('pub_refresh_token')).toBe('r2');
   });
 });

@@ -26,6 +26,11 @@ export type Fault =
   | { readonly holdUntil: Promise<unknown> }
   | { readonly afterReply: () => void };
 
+// More requests than any one exchange under test needs. Past it the proxy records each request
+// and closes its connection, so a client that keeps refreshing or repeating stops, and the test
+// fails on the requests it counts instead of running into its time-out.
+const REQUEST_BUDGET = 12;
+
 /**
  * An HTTP proxy on loopback in front of a real server that injects faults into chosen
  * requests and records every request it receives.
@@ -73,7 +78,7 @@ export class FaultProxy {
     return this;
   }
 
-  /** Forgets the recorded requests and any faults not used yet. */
+  /** Forgets the recorded requests (and so the spent request budget) and unused faults. */
   reset(): void {
     this.requests.length = 0;
     this._faults.clear();
@@ -103,7 +108,7 @@ export class FaultProxy {
       incoming.socket.destroy();
     };
 
-    if (fault === 'drop') return hangUp();
+    if (fault === 'drop' || this.requests.length > REQUEST_BUDGET) return hangUp();
     if (typeof fault === 'object' && 'holdUntil' in fault) {
       await fault.holdUntil.catch(() => undefined);
     }

@@ -217,6 +217,24 @@ describe('AttendanceWidget saving', () => {
     expect(completeSession).toHaveBeenCalledTimes(1);
   });
 
+  it('sends one request for two presses that land before the busy button is drawn', async () => {
+    const call = deferred<SessionResponse>();
+    completeSession.mockReturnValue(call.promise);
+    openSheet(NEW_LESSON);
+    const button = saveButton();
+
+    // Inside one act React draws nothing in between: the button is still enabled for the
+    // second press, and only the sheet's own guard stands in the way.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(completeSession).toHaveBeenCalledTimes(1);
+
+    await act(async () => call.resolve(saved()));
+    expect(completeSession).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the sheet and its contents after a failed save, and retries with them', async () => {
     const failure = new Error('connection refused');
     completeSession.mockRejectedValueOnce(failure).mockResolvedValueOnce(saved());
@@ -239,18 +257,21 @@ describe('AttendanceWidget saving', () => {
     expect(completeSession.mock.calls[1][0]).toEqual(completeSession.mock.calls[0][0]);
   });
 
-  it('stays silent when the sheet was closed during the save', async () => {
+  it.each<[string, (call: ReturnType<typeof deferred<SessionResponse>>) => void]>([
+    ['succeeds', (call) => call.resolve(saved())],
+    ['fails', (call) => call.reject(new Error('connection refused'))],
+  ])('stays silent when the sheet was closed while the save %s', async (_case, settle) => {
     const call = deferred<SessionResponse>();
     completeSession.mockReturnValue(call.promise);
     const onSessionSaved = openSheet(NEW_LESSON);
 
     fireEvent.press(saveButton());
     fireEvent.press(screen.getByLabelText('Закрыть'));
-    await act(async () => call.resolve(saved()));
+    await act(async () => settle(call));
 
     expect(sheetOpen()).toBe(false);
     expect(Notices.current()).toBeNull();
-    expect(screen.queryByText('Посещаемость записана')).toBeNull();
+    expect(screen.queryByText(/^(Посещаемость записана|Ошибка: )/)).toBeNull();
     expect(onSessionSaved).not.toHaveBeenCalled();
   });
 });

@@ -3,11 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SecureStore } from '../platform/secure_store';
 import { CabinetFailure } from './cabinet_failure';
 import { ApiClient } from './client';
-import {
-  refusingBaseUrl,
-  ScriptedServer,
-  type ScriptedReply,
-} from './test_support/scripted_server';
+import { refusingBaseUrl, ScriptedServer, type ScriptedReply } from '../../test/scripted_server';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 

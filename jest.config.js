@@ -1,6 +1,7 @@
 // Two projects: `app` renders components under the Expo preset; `node` runs logic and
 // every test that talks to a real HTTP server (under the Expo preset axios has no real
-// transport). Component tests end in .test.tsx, everything else in .test.ts.
+// transport). Component tests end in .test.tsx, everything else in .test.ts. Test support
+// lives in the root test/ folder; a test of a support file sits beside it there.
 // Tests run in the Moscow zone unless the caller pins another one. Set here, before the
 // workers start: a test file's own process.env is a copy and cannot change the zone.
 process.env.TZ = process.env.TZ ?? 'Europe/Moscow';
@@ -13,7 +14,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app_after_env.ts'],
       transformIgnorePatterns: [
@@ -23,7 +24,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/src/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/server/src/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/jest.setup.node.ts'],
       haste: { defaultPlatform: 'web', platforms: ['web', 'native'] },
       moduleNameMapper: {

@@ -10,7 +10,7 @@ import type {
   ScheduleJson,
   StudentJson,
   TeacherScheduleJson,
-} from '../src/api/cabinet/types/fixtures';
+} from '../test/fixtures/records';
 
 export type ReplySize = {
   readonly entries: number;

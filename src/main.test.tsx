@@ -14,9 +14,9 @@ jest.mock(
 );
 jest.mock('./config', () => ({ loadConfig: jest.fn() }));
 jest.mock('./schedule/date_formatting', () => ({ initializeDateFormatting: jest.fn() }));
-jest.mock('./platform/secure_store', () => require('./screens/shell_fixtures').memorySecureStore());
+jest.mock('./platform/secure_store', () => require('../test/shell_fixtures').memorySecureStore());
 jest.mock('./screens/login_screen', () => ({
-  LoginScreen: require('./screens/shell_fixtures').FakeLoginScreen,
+  LoginScreen: require('../test/shell_fixtures').FakeLoginScreen,
 }));
 
 const register = registerRootComponent as jest.Mock;

@@ -2,15 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SecureStore } from '../platform/secure_store';
 import { AuthService } from '../services/auth_service';
-import { deferred } from '../test_support/deferred';
+import { deferred } from '../../test/deferred';
 import { CabinetFailure } from './cabinet_failure';
 import { ApiClient } from './client';
 import { describeFailure } from './describe_failure';
-import {
-  refusingBaseUrl,
-  ScriptedServer,
-  type ScriptedReply,
-} from './test_support/scripted_server';
+import { refusingBaseUrl, ScriptedServer, type ScriptedReply } from '../../test/scripted_server';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 

@@ -13,7 +13,7 @@ import {
   UpdateProfileRequest,
 } from './cabinet/types';
 import { ApiClient } from './client';
-import { FaultProxy } from './test_support/fault_proxy';
+import { FaultProxy } from '../../test/fault_proxy';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 

@@ -15,7 +15,7 @@ import {
 } from './cabinet/types';
 import { ApiClient } from './client';
 import { describeFailure } from './describe_failure';
-import { FaultProxy } from './test_support/fault_proxy';
+import { FaultProxy } from '../../test/fault_proxy';
 
 // The app's own calls against the reference server, with faults injected on the way: expired
 // sessions, lost connections, refused and replayed refresh tokens. Every screen's call must

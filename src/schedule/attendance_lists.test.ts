@@ -1,5 +1,5 @@
 import { CompletedSession, Student } from '../api/cabinet/types';
-import { completedSessionJson, studentJson } from '../api/cabinet/types/fixtures';
+import { completedSessionJson, studentJson } from '../../test/fixtures/records';
 import {
   initialMarks,
   joinIds,

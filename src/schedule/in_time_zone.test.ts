@@ -1,4 +1,4 @@
-import { inTimeZone } from './in_time_zone';
+import { inTimeZone } from '../../test/in_time_zone';
 
 // Facts that only show away from UTC or across a daylight-saving change. The child process
 // evaluates each expression; a date comes back as its ISO (UTC) text.

@@ -1,5 +1,5 @@
 import { TeacherScheduleResponse } from '../api/cabinet/types';
-import { scheduleJson, teacherScheduleJson } from '../api/cabinet/types/fixtures';
+import { scheduleJson, teacherScheduleJson } from '../../test/fixtures/records';
 import { entriesOnDay, fallsOn, parseStartedFrom, type OccurrenceFields } from './occurrence';
 import { teacherEntriesOnDay } from './teacher_schedule_index';
 import { DAY_MS, isoWeekday } from './week';

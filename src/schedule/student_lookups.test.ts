@@ -5,7 +5,7 @@ import {
   studentScheduleItemJson,
   studentScheduleJson,
   teacherJson,
-} from '../api/cabinet/types/fixtures';
+} from '../../test/fixtures/records';
 import {
   groupName,
   lessonTitle,

@@ -10,7 +10,7 @@ import {
   studentJson,
   teacherScheduleJson,
   type TeacherScheduleJson,
-} from '../api/cabinet/types/fixtures';
+} from '../../test/fixtures/records';
 import { entriesOnDay } from './occurrence';
 import { teacherEntriesOnDay, teacherScheduleIndex } from './teacher_schedule_index';
 import { dateKey, isoWeekday, weekDays } from './week';

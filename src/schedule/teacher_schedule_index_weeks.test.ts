@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { TeacherScheduleResponse } from '../api/cabinet/types';
-import { completedSessionJson, teacherScheduleJson } from '../api/cabinet/types/fixtures';
+import { completedSessionJson, teacherScheduleJson } from '../../test/fixtures/records';
 import { teacherScheduleIndex } from './teacher_schedule_index';
 
 // Week edges (Sunday 9 and 16, Monday 10 and 17 February 2025), a week across the new year,

@@ -1,28 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthWrapper } from './auth_wrapper';
-import { renderWithFrame, unsignedJwt, type memorySecureStore } from './shell_fixtures';
+import { renderWithFrame, unsignedJwt, type memorySecureStore } from '../../test/shell_fixtures';
 
-jest.mock('../platform/secure_store', () => require('./shell_fixtures').memorySecureStore());
-jest.mock('./login_screen', () => ({ LoginScreen: require('./shell_fixtures').FakeLoginScreen }));
+jest.mock('../platform/secure_store', () =>
+  require('../../test/shell_fixtures').memorySecureStore(),
+);
+jest.mock('./login_screen', () => ({
+  LoginScreen: require('../../test/shell_fixtures').FakeLoginScreen,
+}));
 // The home tabs have tests of their own; here they only show which shell opened.
 jest.mock('./student/student_dashboard_tab', () => ({
-  StudentDashboardTab: require('./shell_fixtures').countingTab('student home'),
+  StudentDashboardTab: require('../../test/shell_fixtures').countingTab('student home'),
 }));
 jest.mock('./teacher/teacher_dashboard_tab', () => ({
-  TeacherDashboardTab: require('./shell_fixtures').countingTab('teacher home'),
+  TeacherDashboardTab: require('../../test/shell_fixtures').countingTab('teacher home'),
 }));
 jest.mock('./student/student_schedule_tab', () => ({
-  StudentScheduleTab: require('./shell_fixtures').countingTab('student schedule'),
+  StudentScheduleTab: require('../../test/shell_fixtures').countingTab('student schedule'),
 }));
 jest.mock('./student/student_balance_tab', () => ({
-  StudentBalanceTab: require('./shell_fixtures').countingTab('student balance'),
+  StudentBalanceTab: require('../../test/shell_fixtures').countingTab('student balance'),
 }));
 jest.mock('./student/student_messages_tab', () => ({
-  StudentMessagesTab: require('./shell_fixtures').countingTab('student messages'),
+  StudentMessagesTab: require('../../test/shell_fixtures').countingTab('student messages'),
 }));
 jest.mock('./teacher/teacher_schedule_tab', () => ({
-  TeacherScheduleTab: require('./shell_fixtures').countingTab('teacher schedule'),
+  TeacherScheduleTab: require('../../test/shell_fixtures').countingTab('teacher schedule'),
 }));
 
 const store = jest.requireMock<ReturnType<typeof memorySecureStore>>('../platform/secure_store');

@@ -2,24 +2,28 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Colors } from '../ui/colors';
 import { Navigation } from '../ui/navigation';
-import { renderWithFrame, unsignedJwt, type memorySecureStore } from './shell_fixtures';
+import { renderWithFrame, unsignedJwt, type memorySecureStore } from '../../test/shell_fixtures';
 
-jest.mock('../platform/secure_store', () => require('./shell_fixtures').memorySecureStore());
-jest.mock('./login_screen', () => ({ LoginScreen: require('./shell_fixtures').FakeLoginScreen }));
+jest.mock('../platform/secure_store', () =>
+  require('../../test/shell_fixtures').memorySecureStore(),
+);
+jest.mock('./login_screen', () => ({
+  LoginScreen: require('../../test/shell_fixtures').FakeLoginScreen,
+}));
 jest.mock('./profile_screen', () => ({
-  ProfileScreen: require('./shell_fixtures').FakeProfileScreen,
+  ProfileScreen: require('../../test/shell_fixtures').FakeProfileScreen,
 }));
 jest.mock('./student/student_schedule_tab', () => ({
-  StudentScheduleTab: require('./shell_fixtures').countingTab('student schedule'),
+  StudentScheduleTab: require('../../test/shell_fixtures').countingTab('student schedule'),
 }));
 jest.mock('./student/student_balance_tab', () => ({
-  StudentBalanceTab: require('./shell_fixtures').countingTab('student balance'),
+  StudentBalanceTab: require('../../test/shell_fixtures').countingTab('student balance'),
 }));
 jest.mock('./student/student_messages_tab', () => ({
-  StudentMessagesTab: require('./shell_fixtures').countingTab('student messages'),
+  StudentMessagesTab: require('../../test/shell_fixtures').countingTab('student messages'),
 }));
 jest.mock('./teacher/teacher_schedule_tab', () => ({
-  TeacherScheduleTab: require('./shell_fixtures').countingTab('teacher schedule'),
+  TeacherScheduleTab: require('../../test/shell_fixtures').countingTab('teacher schedule'),
 }));
 
 const store = jest.requireMock<ReturnType<typeof memorySecureStore>>('../platform/secure_store');

@@ -19,7 +19,7 @@ import {
   sessionResponseJson,
   studentScheduleJson,
   teacherScheduleJson,
-} from '../api/cabinet/types/fixtures';
+} from '../../test/fixtures/records';
 import { describeFailure } from '../api/describe_failure';
 import { readObject } from '../platform/json_read';
 import { Notices } from '../ui/notices';

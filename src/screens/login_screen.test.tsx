@@ -3,13 +3,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginResponse, type CabinetLoginRequest } from '../api/cabinet/types';
-import { loginResponseJson } from '../api/cabinet/types/fixtures';
+import { loginResponseJson } from '../../test/fixtures/records';
 import { describeFailure } from '../api/describe_failure';
 import { JsonTypeError } from '../platform/json_read';
 import { AuthService } from '../services/auth_service';
 import { Theme } from '../ui/theme';
 import { LoginScreen } from './login_screen';
-import { deferred } from '../test_support/deferred';
+import { deferred } from '../../test/deferred';
 
 jest.mock('../api/cabinet/queries', () => ({
   CabinetQueries: { login: jest.fn() },

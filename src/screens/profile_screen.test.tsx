@@ -6,13 +6,13 @@ import { Button, PaperProvider } from 'react-native-paper';
 
 import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetProfile, type UpdateProfileRequest } from '../api/cabinet/types';
-import { profileJson, type ProfileJson } from '../api/cabinet/types/fixtures';
+import { profileJson, type ProfileJson } from '../../test/fixtures/records';
 import { describeFailure } from '../api/describe_failure';
 import { Notices } from '../ui/notices';
 import { NoticesHost } from '../ui/notices_host';
 import { Theme } from '../ui/theme';
 import { ProfileScreen } from './profile_screen';
-import { deferred } from '../test_support/deferred';
+import { deferred } from '../../test/deferred';
 
 jest.mock('../api/cabinet/queries', () => ({
   CabinetQueries: { getProfile: jest.fn(), updateProfile: jest.fn() },

@@ -2,27 +2,27 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserInfo } from '../api/cabinet/types/user_info';
 import { Colors } from '../ui/colors';
-import { mounts, renderWithFrame } from './shell_fixtures';
+import { mounts, renderWithFrame } from '../../test/shell_fixtures';
 import { StudentMain } from './student_main';
 import { TeacherMain } from './teacher_main';
 
 jest.mock('./student/student_dashboard_tab', () => ({
-  StudentDashboardTab: require('./shell_fixtures').countingTab('student home'),
+  StudentDashboardTab: require('../../test/shell_fixtures').countingTab('student home'),
 }));
 jest.mock('./student/student_schedule_tab', () => ({
-  StudentScheduleTab: require('./shell_fixtures').countingTab('student schedule'),
+  StudentScheduleTab: require('../../test/shell_fixtures').countingTab('student schedule'),
 }));
 jest.mock('./student/student_balance_tab', () => ({
-  StudentBalanceTab: require('./shell_fixtures').countingTab('student balance'),
+  StudentBalanceTab: require('../../test/shell_fixtures').countingTab('student balance'),
 }));
 jest.mock('./student/student_messages_tab', () => ({
-  StudentMessagesTab: require('./shell_fixtures').countingTab('student messages'),
+  StudentMessagesTab: require('../../test/shell_fixtures').countingTab('student messages'),
 }));
 jest.mock('./teacher/teacher_dashboard_tab', () => ({
-  TeacherDashboardTab: require('./shell_fixtures').countingTab('teacher home'),
+  TeacherDashboardTab: require('../../test/shell_fixtures').countingTab('teacher home'),
 }));
 jest.mock('./teacher/teacher_schedule_tab', () => ({
-  TeacherScheduleTab: require('./shell_fixtures').countingTab('teacher schedule'),
+  TeacherScheduleTab: require('../../test/shell_fixtures').countingTab('teacher schedule'),
 }));
 
 // The mocked home tabs ignore the user.

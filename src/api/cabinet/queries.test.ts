@@ -4,7 +4,7 @@ import { JsonTypeError } from '../../platform/json_read';
 import { SecureStore } from '../../platform/secure_store';
 import { CabinetFailure } from '../cabinet_failure';
 import { apiClient, ApiClient } from '../client';
-import { ScriptedServer, type ScriptedReply } from '../test_support/scripted_server';
+import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
 import { CabinetQueries, cabinetQueriesOn, type CabinetCalls } from './queries';
 import {
   CabinetCompletedSession,
@@ -21,7 +21,7 @@ import {
   studentScheduleJson,
   teacherScheduleJson,
   withoutKey,
-} from './types/fixtures';
+} from '../../../test/fixtures/records';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { CabinetProfile } from '../../api/cabinet/types';
-import { profileJson, withoutKey } from '../../api/cabinet/types/fixtures';
+import { profileJson, withoutKey } from '../../../test/fixtures/records';
 import { formatProfileId, profileInfoRows } from './profile_info';
 
 // A Jest worker cannot change its own zone (its process.env is a copy), so rows that hinge on

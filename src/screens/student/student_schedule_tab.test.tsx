@@ -10,10 +10,10 @@ import {
   teacherJson,
   type StudentScheduleItemJson,
   type StudentScheduleJson,
-} from '../../api/cabinet/types/fixtures';
+} from '../../../test/fixtures/records';
 import { describeFailure } from '../../api/describe_failure';
 import { StudentScheduleTab } from './student_schedule_tab';
-import { deferred } from '../../test_support/deferred';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('../../api/cabinet/queries', () => ({
   CabinetQueries: { getStudentSchedule: jest.fn() },

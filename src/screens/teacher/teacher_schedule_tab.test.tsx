@@ -10,7 +10,7 @@ import {
   scheduleJson,
   sessionResponseJson,
   teacherScheduleJson,
-} from '../../api/cabinet/types/fixtures';
+} from '../../../test/fixtures/records';
 import { describeFailure } from '../../api/describe_failure';
 import { NoticesHost } from '../../ui/notices_host';
 import { TeacherScheduleTab } from './teacher_schedule_tab';

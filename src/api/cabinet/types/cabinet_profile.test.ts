@@ -1,5 +1,5 @@
 import { JsonFormatError, JsonReadError, JsonTypeError } from '../../../platform/json_read';
-import { profileJson } from './fixtures';
+import { profileJson } from '../../../../test/fixtures/records';
 import { CabinetProfile } from './index';
 
 describe('CabinetProfile.fromJson', () => {

@@ -1,5 +1,9 @@
 import { JsonReadError } from '../../../platform/json_read';
-import { loginResponseJson, sessionResponseJson, withoutKey } from './fixtures';
+import {
+  loginResponseJson,
+  sessionResponseJson,
+  withoutKey,
+} from '../../../../test/fixtures/records';
 import { CabinetLoginResponse, SessionResponse } from './index';
 
 type Reader = (json: unknown) => { toJson(): Record<string, unknown> };

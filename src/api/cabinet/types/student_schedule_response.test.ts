@@ -5,7 +5,7 @@ import {
   studentScheduleJson,
   teacherJson,
   withoutKey,
-} from './fixtures';
+} from '../../../../test/fixtures/records';
 import { StudentScheduleResponse, Teacher } from './index';
 
 function read(json: unknown): StudentScheduleResponse | string {

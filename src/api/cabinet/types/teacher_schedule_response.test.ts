@@ -7,7 +7,7 @@ import {
   studentJson,
   teacherScheduleJson,
   withoutKey,
-} from './fixtures';
+} from '../../../../test/fixtures/records';
 import { Account, CompletedSession, Schedule, TeacherScheduleResponse } from './index';
 
 function failurePath(json: unknown): string {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Student } from '../../../api/cabinet/types';
-import { studentJson } from '../../../api/cabinet/types/fixtures';
+import { studentJson } from '../../../../test/fixtures/records';
 import { AttendanceStudentList } from './attendance_student_list';
 
 // Twelve students, so that positions reach two digits; every third has no phone.

@@ -10,12 +10,12 @@ import {
   sessionResponseJson,
   teacherScheduleJson,
   type TeacherScheduleJson,
-} from '../../../api/cabinet/types/fixtures';
+} from '../../../../test/fixtures/records';
 import { describeFailure } from '../../../api/describe_failure';
 import { Notices } from '../../../ui/notices';
 import { NoticesHost } from '../../../ui/notices_host';
 import { DayDetailWidget } from './day_detail_widget';
-import { deferred } from '../../../test_support/deferred';
+import { deferred } from '../../../../test/deferred';
 
 jest.mock('../../../api/cabinet/queries', () => ({
   CabinetQueries: { completeSession: jest.fn(), updateSession: jest.fn() },

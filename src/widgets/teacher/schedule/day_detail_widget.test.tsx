@@ -8,7 +8,7 @@ import {
   scheduleJson,
   teacherScheduleJson,
   type TeacherScheduleJson,
-} from '../../../api/cabinet/types/fixtures';
+} from '../../../../test/fixtures/records';
 import { DayDetailWidget } from './day_detail_widget';
 
 jest.mock('../../../api/cabinet/queries', () => ({

@@ -7,7 +7,7 @@ import {
   groupJson,
   roomJson,
   teacherScheduleJson,
-} from '../../../api/cabinet/types/fixtures';
+} from '../../../../test/fixtures/records';
 import { DebugDataWidget } from './debug_data_widget';
 
 describe('DebugDataWidget', () => {

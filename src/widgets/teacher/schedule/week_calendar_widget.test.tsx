@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { TeacherScheduleResponse } from '../../../api/cabinet/types';
-import { scheduleJson, teacherScheduleJson } from '../../../api/cabinet/types/fixtures';
+import { scheduleJson, teacherScheduleJson } from '../../../../test/fixtures/records';
 import { WeekCalendarWidget } from './week_calendar_widget';
 
 // Wednesday 6 March 2024, 09:30: the week runs Monday 4 to Sunday 10 March.

@@ -10,8 +10,8 @@ import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NoticesHost } from '../ui/notices_host';
-import { Theme } from '../ui/theme';
+import { NoticesHost } from '../src/ui/notices_host';
+import { Theme } from '../src/ui/theme';
 
 /** A compact JWT with the given payload; header and signature are never read. */
 export function unsignedJwt(payload: Record<string, unknown>): string {

@@ -1,9 +1,10 @@
-// Test support: evaluates expressions over the calendar modules in a child Node process with
-// its own TZ. A Jest worker cannot change its zone once started (its process.env is a copy),
-// and several rules hinge on local time and daylight saving.
+// Evaluates expressions over the calendar modules in a child Node process with its own TZ.
+// A Jest worker cannot change its zone once started (its process.env is a copy), and several
+// rules hinge on local time and daylight saving.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+const SCHEDULE_DIR = path.join(__dirname, '..', 'src', 'schedule');
 const MODULES = ['week', 'occurrence', 'student_lookups', 'date_formatting', 'time_format'];
 
 /**
@@ -15,7 +16,7 @@ export function inTimeZone(
   expressions: Record<string, string>,
 ): Record<string, unknown> {
   const imports = MODULES.map(
-    (name, i) => `import * as m${i} from ${JSON.stringify(path.join(__dirname, `${name}.ts`))};`,
+    (name, i) => `import * as m${i} from ${JSON.stringify(path.join(SCHEDULE_DIR, `${name}.ts`))};`,
   ).join('\n');
   const spread = MODULES.map((_, i) => `m${i}`).join(', ');
   const entries = Object.entries(expressions)

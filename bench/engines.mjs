@@ -112,7 +112,8 @@ export async function hermesFigures(mode) {
   await runChild(process.execPath, [data, script]);
   const bundle = join(OUT, `main-${mode}.js`);
   await build({
-    entryPoints: [join(ROOT, 'bench', 'hermes_main.ts')],
+    // BENCH_HERMES_ENTRY: another entry on the same replies, e.g. to time parts of a step.
+    entryPoints: [process.env.BENCH_HERMES_ENTRY ?? join(ROOT, 'bench', 'hermes_main.ts')],
     bundle: true,
     format: 'iife',
     platform: 'neutral',

@@ -9,6 +9,7 @@
 // mode as the preset does; then esbuild bundles them to ES2019 and hermesc compiles the
 // bundle to optimised bytecode, which the VM runs.
 //   node bench/engines.mjs v8|hermes [table|tests]   prints the figures as one JSON object
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -1,13 +1,14 @@
 // npm run bench: every figure side by side with its reference, measured in this run, as one
 // table. Options: --cpu (reading and placing only), --web (size and start-up only).
-// Settings: BENCH_ROUNDS (default 15), BENCH_WEB_ROUNDS (7), BENCH_CPU_SLOWDOWN (4).
+// Settings: BENCH_WEB_ROUNDS (7), BENCH_CPU_SLOWDOWN (4); the CPU part's rounds, replies and
+// budgets are in bench/budgets.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleParts } from './bundle_modules.mjs';
 import { hermesFigures, v8Figures } from './engines.mjs';
-import { OUT, ROOT, buildBoth, launchBrowser, scriptSizes, serve, timeToLogin } from './web.mjs';
+import { OUT, buildBoth, launchBrowser, scriptSizes, serve, timeToLogin } from './web.mjs';
 
 const args = new Set(process.argv.slice(2));
 const wantCpu = !args.has('--web');

@@ -22,10 +22,12 @@ const ROOT = resolve(new URL('..', import.meta.url).pathname);
 const OUT = join(ROOT, 'bench', 'out', 'hermes');
 const require = createRequire(import.meta.url);
 
-/** The VM and compiler of the package, for this machine. */
+/** The VM and compiler of the package, for this machine's system. */
 export function hermesBinaries() {
-  const dir = join(dirname(require.resolve('hermes-engine-cli/package.json')), 'linux64-bin');
-  return { vm: join(dir, 'hermes'), compiler: join(dir, 'hermesc') };
+  const folder = { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin';
+  const dir = join(dirname(require.resolve('hermes-engine-cli/package.json')), folder);
+  const exe = process.platform === 'win32' ? '.exe' : '';
+  return { vm: join(dir, `hermes${exe}`), compiler: join(dir, `hermesc${exe}`) };
 }
 
 // What Metro tells babel-preset-expo for a release Android build with Hermes.

@@ -37,9 +37,12 @@ export type Load = {
 /** A load as the app does it: parse the body, read the record, draw the week, open a sheet. */
 export function fullLoad(engine: Engine, reply: ReceivedReply, moment: Date): Load {
   const t0 = engine.now();
-  const parsed = JSON.parse(reply.text) as unknown;
+  let parsed = JSON.parse(reply.text) as unknown;
   const t1 = engine.now();
   const fresh = TeacherScheduleResponse.fromJson(parsed);
+  // The app keeps no hold on the decoded tree once the records are read; the bench must not
+  // either, or the collection below would move it too and charge that to reading.
+  parsed = undefined;
   engine.collect('minor');
   const t2 = engine.now();
   // Found outside the timing, as the day list already has it when the sheet opens.

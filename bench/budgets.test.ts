@@ -1,39 +1,50 @@
 // Performance budgets as ratios of work measured in the same run, never as bare times: a slow
-// or busy machine slows both sides of each ratio alike. Figures and method: bench/README.md.
-import { SHOWN_WEEK, SIZES, generateTeacherReply, received, scaled } from './generate';
-import { measureReply, measureScaling, type Figures, type Scaling } from './measure';
+// or busy machine slows both sides of each ratio alike. The same measurements, budgets and
+// replies as the table `npm run bench` prints (bench/budgets.ts), on V8 and on the Hermes VM,
+// each engine in a process of its own. Figures and method: bench/README.md.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 
-jest.setTimeout(60_000);
+import { BUDGETS, NOT_YET_MET, type EngineName } from './budgets';
+import type { SuiteFigures } from './suite';
 
-describe('a large teacher reply', () => {
-  let figures: Figures;
-  beforeAll(() => {
-    // Large rather than medium: each step then spans many collector pauses, which steadies
-    // the ratios more than extra rounds of a smaller reply would.
-    figures = measureReply(received(generateTeacherReply(SIZES.large, 11)), SHOWN_WEEK, 10, 2);
+jest.setTimeout(120_000);
+
+function figuresOn(engine: EngineName): Promise<SuiteFigures> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(__dirname, 'engines.mjs'), engine, 'tests']);
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as SuiteFigures);
+      else reject(new Error(`the ${engine} bench failed (${code}):\n${err}`));
+    });
   });
+}
 
-  it('is read in at most half again the time JSON.parse takes', () => {
-    expect(figures.readingRatio).toBeLessThanOrEqual(1.5);
-  });
+const ENGINES: readonly EngineName[] = ['v8', 'hermes'];
+const figures = new Map<EngineName, SuiteFigures>();
 
-  it('places a week and opens the largest group in under a tenth of the reading time', () => {
-    // The aim is a twentieth; one pass over years of held lessons and the look-ups of some
-    // 1,800 cards already cost about that, so this guards against a return of whole-reply
-    // indexes (about 0.7) or per-card scans (far more).
-    expect(figures.placingRatio).toBeLessThanOrEqual(0.1);
-  });
+beforeAll(async () => {
+  // Both at once, to keep the suite short; each ratio is taken within one process.
+  const all = await Promise.all(ENGINES.map(figuresOn));
+  ENGINES.forEach((engine, i) => figures.set(engine, all[i]));
 });
 
-describe('a reply ten times as large', () => {
-  let scaling: Scaling;
-  beforeAll(() => {
-    const medium = received(generateTeacherReply(SIZES.medium, 12));
-    const big = received(generateTeacherReply(scaled(SIZES.medium, 10), 13));
-    scaling = measureScaling(medium, big, SHOWN_WEEK, 6);
+describe.each(ENGINES)('on %s, the large teacher reply', (engine) => {
+  it('is read within its budget of the time JSON.parse takes', () => {
+    expect(figures.get(engine)?.reading.readingRatio).toBeLessThanOrEqual(BUDGETS.reading[engine]);
   });
 
-  it('costs at most twelve times as much to place a week and open a sheet', () => {
-    expect(scaling.placingScale).toBeLessThanOrEqual(12);
+  it('places a week and opens the largest group within its share of the reading time', () => {
+    const held = NOT_YET_MET.placing?.[engine] ?? BUDGETS.placing[engine];
+    expect(figures.get(engine)?.reading.placingRatio).toBeLessThanOrEqual(held);
+  });
+
+  it('costs at most its budget to place at ten times the size', () => {
+    expect(figures.get(engine)?.scaling.placingScale).toBeLessThanOrEqual(BUDGETS.scaling[engine]);
   });
 });

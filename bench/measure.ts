@@ -1,18 +1,17 @@
-// Side-by-side timings: every figure is a ratio of two things measured in the same loop, so a
-// slow or busy machine moves both sides alike.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-
+// Side-by-side timings: every figure is a ratio of two things measured in the same load, so a
+// slow or busy machine moves both sides alike. Engine-neutral: the clock and the collector
+// come from the engine that runs the bench (V8 in Node, or the Hermes VM).
 import { TeacherScheduleResponse } from '../src/api/cabinet/types';
 import type { ReceivedReply } from './generate';
 import { openSheet, sheetTarget, showWeek } from './workloads';
 
-// Collections are forced once before measuring, to clear what generating the replies left, and
-// not between rounds: a load in the app meets the heap the earlier loads left, and a forced
-// collection changes how fast the next steps run. The collector is reached this way so that
-// Jest workers, started without --expose-gc, have it too.
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as (options?: { type: 'minor' | 'major' }) => void;
+export type Engine = {
+  readonly name: 'v8' | 'hermes';
+  /** Milliseconds; on Hermes whole ones (no performance.now there). */
+  now(): number;
+  /** A full collection, or where the engine offers it a young-generation one. */
+  collect(kind: 'minor' | 'major'): void;
+};
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -20,17 +19,14 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function timed<T>(work: () => T): { ms: number; value: T } {
-  const started = performance.now();
-  const value = work();
-  return { ms: performance.now() - started, value };
-}
-
-export type Round = {
-  /** a load that only runs JSON.parse on the body text */
-  parseOnlyMs: number;
-  /** in a full load: JSON.parse, then TeacherScheduleResponse.fromJson of what it gave */
+export type Load = {
+  /** JSON.parse of the body text */
   parseMs: number;
+  /**
+   * TeacherScheduleResponse.fromJson of what the parse gave, plus the collection forced right
+   * after it: that collection moves the records just read out of the young generation, work
+   * their allocation made, which would otherwise fall on the first allocation of the week.
+   */
   readMs: number;
   /** the week strip and the seven day lists, on the record just read (index built inside) */
   weekMs: number;
@@ -38,115 +34,126 @@ export type Round = {
   sheetMs: number;
 };
 
-type FullLoad = Omit<Round, 'parseOnlyMs'>;
-
 /** A load as the app does it: parse the body, read the record, draw the week, open a sheet. */
-function fullLoad(reply: ReceivedReply, moment: Date): FullLoad {
-  const parsed = timed(() => JSON.parse(reply.text) as unknown);
-  const read = timed(() => TeacherScheduleResponse.fromJson(parsed.value));
-  const fresh = read.value;
+export function fullLoad(engine: Engine, reply: ReceivedReply, moment: Date): Load {
+  const t0 = engine.now();
+  let parsed = JSON.parse(reply.text) as unknown;
+  const t1 = engine.now();
+  const fresh = TeacherScheduleResponse.fromJson(parsed);
+  // The app keeps no hold on the decoded tree once the records are read; the bench must not
+  // either, or the collection below would move it too and charge that to reading.
+  parsed = undefined;
+  engine.collect('minor');
+  const t2 = engine.now();
+  // Found outside the timing, as the day list already has it when the sheet opens.
   const target = sheetTarget(fresh, reply.largestGroupEntryId, moment);
-  // The records just read fill the young generation; the first allocation after them would
-  // pay for moving them out (7-25 ms on the tenfold reply), a cost of reading, not of placing.
-  collect({ type: 'minor' });
-  const week = timed(() => showWeek(fresh, moment));
-  const sheet = timed(() => openSheet(fresh, target.entry, target.day));
-  if (week.value.lessons === 0 || sheet.value.students === 0) throw new Error('nothing placed');
-  return { parseMs: parsed.ms, readMs: read.ms, weekMs: week.ms, sheetMs: sheet.ms };
+  const t3 = engine.now();
+  const week = showWeek(fresh, moment);
+  const t4 = engine.now();
+  const sheet = openSheet(fresh, target.entry, target.day);
+  const t5 = engine.now();
+  if (week.lessons === 0 || sheet.students === 0) throw new Error('nothing placed');
+  return { parseMs: t1 - t0, readMs: t2 - t1, weekMs: t4 - t3, sheetMs: t5 - t4 };
 }
 
-/**
- * A parse-only load beside a full one, in alternating order. The collector's pauses for what
- * the parse allocated fall now in the parse, now in the read; comparing whole loads keeps
- * them out of the reading ratio.
- */
-export function measureRound(reply: ReceivedReply, moment: Date, parseFirst: boolean): Round {
-  const parseOnly = () => timed(() => JSON.parse(reply.text) as unknown).ms;
-  if (parseFirst) {
-    const parseOnlyMs = parseOnly();
-    return { parseOnlyMs, ...fullLoad(reply, moment) };
-  }
-  const load = fullLoad(reply, moment);
-  return { parseOnlyMs: parseOnly(), ...load };
-}
-
-export type Figures = Round & {
-  /** (parse + read) of the full load / the parse-only load, the median over rounds */
+export type Figures = Load & {
+  /** (parse + read) / parse of the same load, the median over loads */
   readingRatio: number;
-  /** (week + sheet) / read, the median over rounds */
+  /** (week + sheet) / read of the same load, the median over loads */
   placingRatio: number;
 };
 
-// Ratios are taken within each round, whose two loads run back to back, and then the median
-// over rounds: a burst of load elsewhere on the machine lands in a round or two, not in all.
-function figures(rounds: readonly Round[]): Figures {
-  const m = (of: (r: Round) => number) => median(rounds.map(of));
+// Ratios are taken within each load and then the median over loads: a burst of load elsewhere
+// on the machine lands in a load or two, not in all.
+function figures(loads: readonly Load[]): Figures {
+  const m = (of: (l: Load) => number) => median(loads.map(of));
   return {
-    parseOnlyMs: m((r) => r.parseOnlyMs),
-    parseMs: m((r) => r.parseMs),
-    readMs: m((r) => r.readMs),
-    weekMs: m((r) => r.weekMs),
-    sheetMs: m((r) => r.sheetMs),
-    readingRatio: m((r) => (r.parseMs + r.readMs) / r.parseOnlyMs),
-    placingRatio: m((r) => (r.weekMs + r.sheetMs) / r.readMs),
+    parseMs: m((l) => l.parseMs),
+    readMs: m((l) => l.readMs),
+    weekMs: m((l) => l.weekMs),
+    sheetMs: m((l) => l.sheetMs),
+    readingRatio: m((l) => (l.parseMs + l.readMs) / l.parseMs),
+    placingRatio: m((l) => (l.weekMs + l.sheetMs) / l.readMs),
   };
 }
 
-/** Medians over `rounds` loads, after `warmup` loads that only warm the code up. */
+/**
+ * Medians over `rounds` loads, after `warmup` loads that only warm the code up. One full
+ * collection before the series clears what generating the replies left; none between loads:
+ * a load in the app meets the heap the earlier loads left.
+ */
 export function measureReply(
+  engine: Engine,
   reply: ReceivedReply,
   moment: Date,
   rounds: number,
   warmup = 2,
 ): Figures {
-  collect();
-  const kept: Round[] = [];
+  engine.collect('major');
+  const kept: Load[] = [];
   for (let i = 0; i < warmup + rounds; i++) {
-    const round = measureRound(reply, moment, i % 2 === 0);
-    if (i >= warmup) kept.push(round);
+    const load = fullLoad(engine, reply, moment);
+    if (i >= warmup) kept.push(load);
   }
   return figures(kept);
 }
 
-export type LoadFigures = Pick<Round, 'readMs' | 'weekMs' | 'sheetMs'>;
+export type LoadFigures = Pick<Load, 'readMs' | 'weekMs' | 'sheetMs'>;
 
 export type Scaling = {
+  /** medians over the base reply's loads */
   base: LoadFigures;
   big: LoadFigures;
-  /** (week + sheet) on the bigger reply / the same on the base reply, median over rounds */
+  /** (week + sheet) on the bigger reply / the mean of the same on the base reply, per round */
   placingScale: number;
   /** fromJson on the bigger reply / on the base reply, for comparison */
   readScale: number;
 };
 
-/** Full loads of two sizes, alternating, so that both see the same machine. */
+/**
+ * Rounds of one load of the bigger reply and `factor` loads of the base reply (as much data
+ * in all), in alternating order, so that both see the same machine; each round compares the
+ * big load with the mean of the base loads, which also spans enough whole milliseconds where
+ * the clock gives no finer ones.
+ */
 export function measureScaling(
+  engine: Engine,
   base: ReceivedReply,
   big: ReceivedReply,
   moment: Date,
   rounds: number,
+  factor: number,
   warmup = 1,
 ): Scaling {
-  const baseLoads: FullLoad[] = [];
-  const bigLoads: FullLoad[] = [];
-  collect();
+  const baseLoads: Load[] = [];
+  const bigLoads: Load[] = [];
+  const placingScales: number[] = [];
+  const readScales: number[] = [];
+  const placing = (l: Load) => l.weekMs + l.sheetMs;
+  const mean = (loads: readonly Load[], of: (l: Load) => number) =>
+    loads.reduce((sum, l) => sum + of(l), 0) / loads.length;
+  engine.collect('major');
   for (let i = 0; i < warmup + rounds; i++) {
-    const b = fullLoad(base, moment);
-    const g = fullLoad(big, moment);
+    const baseRound: Load[] = [];
+    const baseFirst = i % 2 === 0;
+    if (baseFirst) for (let k = 0; k < factor; k++) baseRound.push(fullLoad(engine, base, moment));
+    const g = fullLoad(engine, big, moment);
+    if (!baseFirst) for (let k = 0; k < factor; k++) baseRound.push(fullLoad(engine, base, moment));
     if (i < warmup) continue;
-    baseLoads.push(b);
+    baseLoads.push(...baseRound);
     bigLoads.push(g);
+    placingScales.push(placing(g) / mean(baseRound, placing));
+    readScales.push(g.readMs / mean(baseRound, (l) => l.readMs));
   }
-  const summary = (loads: FullLoad[]): LoadFigures => ({
+  const summary = (loads: Load[]): LoadFigures => ({
     readMs: median(loads.map((l) => l.readMs)),
     weekMs: median(loads.map((l) => l.weekMs)),
     sheetMs: median(loads.map((l) => l.sheetMs)),
   });
-  const placing = (l: FullLoad) => l.weekMs + l.sheetMs;
   return {
     base: summary(baseLoads),
     big: summary(bigLoads),
-    placingScale: median(bigLoads.map((l, i) => placing(l) / placing(baseLoads[i]))),
-    readScale: median(bigLoads.map((l, i) => l.readMs / baseLoads[i].readMs)),
+    placingScale: median(placingScales),
+    readScale: median(readScales),
   };
 }

@@ -1,13 +1,14 @@
 // npm run bench: every figure side by side with its reference, measured in this run, as one
 // table. Options: --cpu (reading and placing only), --web (size and start-up only).
-// Settings: BENCH_ROUNDS (default 15), BENCH_WEB_ROUNDS (7), BENCH_CPU_SLOWDOWN (4).
-import { spawnSync } from 'node:child_process';
+// Settings: BENCH_WEB_ROUNDS (7), BENCH_CPU_SLOWDOWN (4); the CPU part's rounds, replies and
+// budgets are in bench/budgets.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleParts } from './bundle_modules.mjs';
-import { OUT, ROOT, buildBoth, launchBrowser, scriptSizes, serve, timeToLogin } from './web.mjs';
+import { hermesFigures, v8Figures } from './engines.mjs';
+import { OUT, buildBoth, launchBrowser, scriptSizes, serve, timeToLogin } from './web.mjs';
 
 const args = new Set(process.argv.slice(2));
 const wantCpu = !args.has('--web');
@@ -20,34 +21,6 @@ const median = (xs) => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-function run(command, argv, options = {}) {
-  const result = spawnSync(command, argv, { cwd: ROOT, encoding: 'utf8', ...options });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${argv.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  return result.stdout;
-}
-
-/**
- * Reading and placing, in a process of its own with room for the tenfold reply. The sources
- * are bundled by esbuild as ES modules, which calls imported functions directly, as the web
- * build does; under tsx every imported call goes through a CommonJS getter.
- */
-function cpuFigures() {
-  const bundle = join(OUT, 'cpu.mjs');
-  run('npx', [
-    'esbuild',
-    'bench/cpu.ts',
-    '--bundle',
-    '--platform=node',
-    '--format=esm',
-    '--target=node20',
-    `--outfile=${bundle}`,
-    '--log-level=warning',
-  ]);
-  return JSON.parse(run(process.execPath, ['--max-old-space-size=12000', bundle]));
-}
 
 async function webFigures() {
   const { app, baseline } = buildBoth();
@@ -99,51 +72,73 @@ const results = {
 };
 
 if (wantCpu) {
-  const c = cpuFigures();
-  results.cpu = c;
-  for (const [name, f] of [
-    ['small', c.small],
-    ['large', c.large],
-  ]) {
+  // Both engines at once: each ratio is taken within one process, so they need not take turns.
+  const [v8, hermes] = await Promise.all([v8Figures('table'), hermesFigures('table')]);
+  results.cpu = { v8, hermes };
+  // bench/budgets.ts, as the V8 process read it: the same numbers the budget tests hold.
+  const BUDGETS = v8.budgets;
+  const engines = [
+    ['V8', 'v8', v8],
+    ['Hermes', 'hermes', hermes],
+  ];
+  for (const [label, key, f] of engines) {
+    const r = f.reading;
     row(
-      `${name}: parse + fromJson / parse`,
-      ms(f.parseMs + f.readMs),
-      ms(f.parseOnlyMs),
-      f.readingRatio,
-      name === 'large' ? 1.5 : undefined,
+      `${label}, large: (parse + fromJson) / parse`,
+      ms(r.parseMs + r.readMs),
+      ms(r.parseMs),
+      r.readingRatio,
+      BUDGETS.reading[key],
     );
   }
-  for (const [name, f] of [
-    ['small', c.small],
-    ['large', c.large],
-  ]) {
+  for (const [label, key, f] of engines) {
+    const r = f.reading;
     row(
-      `${name}: week + sheet / fromJson`,
-      ms(f.weekMs + f.sheetMs),
-      ms(f.readMs),
-      f.placingRatio,
-      name === 'large' ? 0.05 : undefined,
+      `${label}, large: (week + sheet) / fromJson`,
+      ms(r.weekMs + r.sheetMs),
+      ms(r.readMs),
+      r.placingRatio,
+      BUDGETS.placing[key],
     );
   }
-  const s = c.scaling;
+  for (const [label, key, f] of engines) {
+    const s = f.scaling;
+    row(
+      `${label}, 10× medium / medium: week + sheet`,
+      ms(s.big.weekMs + s.big.sheetMs),
+      ms(s.base.weekMs + s.base.sheetMs),
+      s.placingScale,
+      BUDGETS.scaling[key],
+    );
+  }
+  for (const [label, , f] of engines) {
+    const s = f.scaling;
+    row(
+      `${label}, 10× medium / medium: fromJson`,
+      ms(s.big.readMs),
+      ms(s.base.readMs),
+      s.readScale,
+    );
+  }
+  const small = v8.small;
   row(
-    '10× large / large: week + sheet',
-    ms(s.big.weekMs + s.big.sheetMs),
-    ms(s.base.weekMs + s.base.sheetMs),
-    s.placingScale,
-    12,
+    'V8, small: (parse + fromJson) / parse',
+    ms(small.parseMs + small.readMs),
+    ms(small.parseMs),
+    small.readingRatio,
+  );
+  const h = v8.hugeScaling;
+  row(
+    'V8, 10× large / large: week + sheet',
+    ms(h.big.weekMs + h.big.sheetMs),
+    ms(h.base.weekMs + h.base.sheetMs),
+    h.placingScale,
   );
   row(
-    '10× large / large: fromJson (for comparison)',
-    ms(s.big.readMs),
-    ms(s.base.readMs),
-    s.readScale,
-  );
-  row(
-    'large: log line JSON.stringify / parse',
-    ms(c.logLineMs),
-    ms(c.large.parseOnlyMs),
-    c.logLineMs / c.large.parseOnlyMs,
+    'V8, large: log line JSON.stringify / parse',
+    ms(v8.logLine.stringifyMs),
+    ms(v8.logLine.parseMs),
+    v8.logLine.stringifyMs / v8.logLine.parseMs,
   );
 }
 

@@ -92,6 +92,15 @@ function nested(error: unknown, segment: string): unknown {
   return error instanceof JsonReadError ? error.within(segment) : error;
 }
 
+/**
+ * True for a decoded JSON object (not a list, not null). With it a record's fromJson can check
+ * the common case in one expression and hand the object to its constructor, and fall back on
+ * the readers below, which give the failure, only when something is off.
+ */
+export function isJsonObject(json: unknown): json is JsonObject {
+  return typeof json === 'object' && json !== null && !Array.isArray(json);
+}
+
 /** The value as an object, or a failure naming the reply itself. */
 export function readObject(json: unknown): JsonObject {
   if (typeof json === 'object' && json !== null && !Array.isArray(json)) return json as JsonObject;

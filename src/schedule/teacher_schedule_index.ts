@@ -80,17 +80,13 @@ function collectHeld(
   first: string,
   last: string,
 ): Map<string, Map<string, CompletedSession>> {
-  // Every text between first and last starts with their common prefix; one character of it
-  // turns most of the list away before the two full comparisons.
-  let common = 0;
-  while (common < first.length && first.charCodeAt(common) === last.charCodeAt(common)) common++;
-  const at = common - 1;
-  const code = at < 0 ? 0 : first.charCodeAt(at);
+  // Two text comparisons per lesson and nothing else: on Hermes a method call per element
+  // (a first-character test with charCodeAt) cost more than it turned away.
   const held = new Map<string, Map<string, CompletedSession>>();
-  for (let i = 0; i < sessions.length; i++) {
+  for (let i = 0, n = sessions.length; i < n; i++) {
     const s = sessions[i];
     const date = s.session_date;
-    if ((at >= 0 && date.charCodeAt(at) !== code) || date < first || date > last) continue;
+    if (date < first || date > last) continue;
     let bySchedule = held.get(date);
     if (bySchedule === undefined) {
       bySchedule = new Map();

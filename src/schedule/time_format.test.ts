@@ -37,3 +37,24 @@ describe('formatTimeRange', () => {
     expect(formatTimeRange(start, end)).toBe(shown);
   });
 });
+
+describe('formatTimeRange, asked again', () => {
+  it('gives each pair its own text, past the bound of kept texts and back', () => {
+    // 1,440 pairs, more than are kept, asked twice in turn: a kept text must never be
+    // handed to another pair.
+    const pairs: [string, string, string][] = [];
+    for (let h = 0; h < 24; h++) {
+      for (let m = 0; m < 60; m++) {
+        const mm = m < 10 ? `0${m}` : `${m}`;
+        const hh = h < 10 ? `0${h}` : `${h}`;
+        pairs.push([`${h}:${m}`, `${m % 24}:${h}`, `${hh}:${mm} - `]);
+      }
+    }
+    for (let round = 0; round < 2; round++) {
+      for (const [start, end, prefix] of pairs) {
+        expect(formatTimeRange(start, end)).toBe(prefix + formatTime(end));
+        expect(formatTimeRange(start, '')).toBe(`с ${prefix.slice(0, 5)}`);
+      }
+    }
+  });
+});

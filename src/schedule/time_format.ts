@@ -35,11 +35,35 @@ function readTime(text: string): string {
   return `${pad2(hours)}:${pad2(Math.min(minutes, 59))}`;
 }
 
+// The whole range text per start and end: a card then costs two look-ups and no new text.
+const ranges = new Map<string, Map<string, string>>();
+let rangeCount = 0;
+
 /** "09:00 - 10:30", "до 10:30", "с 09:00", or "Время не указано" when both are empty. */
 export function formatTimeRange(
   start: string | null | undefined,
   end: string | null | undefined,
 ): string {
+  if (start == null || end == null) return rangeText(start, end);
+  let byEnd = ranges.get(start);
+  const known = byEnd?.get(end);
+  if (known !== undefined) return known;
+  if (rangeCount >= CACHE_LIMIT) {
+    ranges.clear();
+    rangeCount = 0;
+    byEnd = undefined;
+  }
+  if (byEnd === undefined) {
+    byEnd = new Map();
+    ranges.set(start, byEnd);
+  }
+  const text = rangeText(start, end);
+  byEnd.set(end, text);
+  rangeCount += 1;
+  return text;
+}
+
+function rangeText(start: string | null | undefined, end: string | null | undefined): string {
   const s = formatTime(start);
   const e = formatTime(end);
   if (s === '' && e === '') return TIME_NOT_GIVEN;

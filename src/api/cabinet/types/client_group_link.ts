@@ -1,4 +1,4 @@
-import { readObject, reqText } from '../../../platform/json_read';
+import { isJsonObject, readObject, reqText } from '../../../platform/json_read';
 import type { RecordFields } from './record_fields';
 
 /** Membership of one student in one group. */
@@ -16,6 +16,25 @@ export class ClientGroupLink {
   }
 
   static fromJson(json: unknown): ClientGroupLink {
+    // A reply holds thousands of these: when every field is already what the record holds,
+    // the constructor copies them straight from the decoded object, with no call or object
+    // per field. Anything else (an absent key, a wrong kind) goes through the readers, which
+    // give null for an absent optional key or the failure.
+    if (isJsonObject(json)) {
+      const o = json;
+      if (
+        typeof o.id === 'string' &&
+        typeof o.client_id === 'string' &&
+        typeof o.group_id === 'string' &&
+        typeof o.created_at === 'string'
+      ) {
+        return new ClientGroupLink(o as unknown as RecordFields<ClientGroupLink>);
+      }
+    }
+    return ClientGroupLink.read(json);
+  }
+
+  private static read(json: unknown): ClientGroupLink {
     const o = readObject(json);
     return new ClientGroupLink({
       id: reqText(o, 'id'),

@@ -1,4 +1,4 @@
-import { optText, readObject, reqText } from '../../../platform/json_read';
+import { isJsonObject, optText, readObject, reqText } from '../../../platform/json_read';
 import type { RecordFields } from './record_fields';
 
 /** A lesson the teacher has recorded as held. */
@@ -36,6 +36,35 @@ export class CompletedSession {
   }
 
   static fromJson(json: unknown): CompletedSession {
+    // A reply holds thousands of these: when every field is already what the record holds,
+    // the constructor copies them straight from the decoded object, with no call or object
+    // per field. Anything else (an absent key, a wrong kind) goes through the readers, which
+    // give null for an absent optional key or the failure.
+    if (isJsonObject(json)) {
+      const o = json;
+      if (
+        typeof o.id === 'string' &&
+        typeof o.schedule_id === 'string' &&
+        typeof o.session_date === 'string' &&
+        typeof o.start_time === 'string' &&
+        typeof o.end_time === 'string' &&
+        typeof o.group_id === 'string' &&
+        typeof o.room_id === 'string' &&
+        typeof o.teacher_id === 'string' &&
+        (o.topic === null || typeof o.topic === 'string') &&
+        (o.notes === null || typeof o.notes === 'string') &&
+        (o.attendance === null || typeof o.attendance === 'string') &&
+        (o.comments === null || typeof o.comments === 'string') &&
+        (o.noattendance === null || typeof o.noattendance === 'string') &&
+        (o.plan_topic_id === null || typeof o.plan_topic_id === 'string')
+      ) {
+        return new CompletedSession(o as unknown as RecordFields<CompletedSession>);
+      }
+    }
+    return CompletedSession.read(json);
+  }
+
+  private static read(json: unknown): CompletedSession {
     const o = readObject(json);
     return new CompletedSession({
       id: reqText(o, 'id'),

@@ -1,4 +1,4 @@
-import { optText, readObject, reqText } from '../../../platform/json_read';
+import { isJsonObject, optText, readObject, reqText } from '../../../platform/json_read';
 import type { RecordFields } from './record_fields';
 
 /** A held lesson as the student's reply carries it. */
@@ -36,6 +36,35 @@ export class CompletedSessionItem {
   }
 
   static fromJson(json: unknown): CompletedSessionItem {
+    // A reply holds thousands of these: when every field is already what the record holds,
+    // the constructor copies them straight from the decoded object, with no call or object
+    // per field. Anything else (an absent key, a wrong kind) goes through the readers, which
+    // give null for an absent optional key or the failure.
+    if (isJsonObject(json)) {
+      const o = json;
+      if (
+        typeof o.id === 'string' &&
+        (o.group_id === null || typeof o.group_id === 'string') &&
+        (o.teacher_id === null || typeof o.teacher_id === 'string') &&
+        (o.session_date === null || typeof o.session_date === 'string') &&
+        (o.start_time === null || typeof o.start_time === 'string') &&
+        (o.end_time === null || typeof o.end_time === 'string') &&
+        (o.room_id === null || typeof o.room_id === 'string') &&
+        (o.topic === null || typeof o.topic === 'string') &&
+        (o.notes === null || typeof o.notes === 'string') &&
+        (o.attendance === null || typeof o.attendance === 'string') &&
+        (o.schedule_id === null || typeof o.schedule_id === 'string') &&
+        (o.noattendance === null || typeof o.noattendance === 'string') &&
+        (o.comments === null || typeof o.comments === 'string') &&
+        (o.plan_topic_id === null || typeof o.plan_topic_id === 'string')
+      ) {
+        return new CompletedSessionItem(o as unknown as RecordFields<CompletedSessionItem>);
+      }
+    }
+    return CompletedSessionItem.read(json);
+  }
+
+  private static read(json: unknown): CompletedSessionItem {
     const o = readObject(json);
     return new CompletedSessionItem({
       id: reqText(o, 'id'),

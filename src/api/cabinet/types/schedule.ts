@@ -1,4 +1,4 @@
-import { optInt, optText, readObject, reqText } from '../../../platform/json_read';
+import { isJsonObject, optInt, optText, readObject, reqText } from '../../../platform/json_read';
 import type { RecordFields } from './record_fields';
 
 /** A recurring lesson of the teacher's schedule. */
@@ -32,6 +32,36 @@ export class Schedule {
   }
 
   static fromJson(json: unknown): Schedule {
+    // A reply holds thousands of these: when every field is already what the record holds,
+    // the constructor copies them straight from the decoded object, with no call or object
+    // per field. Anything else (an absent key, a wrong kind) goes through the readers, which
+    // give null for an absent optional key or the failure.
+    if (isJsonObject(json)) {
+      const o = json;
+      if (
+        typeof o.id === 'string' &&
+        typeof o.title === 'string' &&
+        typeof o.group_id === 'string' &&
+        typeof o.room_id === 'string' &&
+        typeof o.teacher_id === 'string' &&
+        typeof o.start_time === 'string' &&
+        typeof o.end_time === 'string' &&
+        typeof o.valid_until === 'string' &&
+        (o.fixed_date === null || typeof o.fixed_date === 'string') &&
+        (o.created_at === null || typeof o.created_at === 'string') &&
+        (o.started_from === null || typeof o.started_from === 'string') &&
+        // a whole number other than ±0 is held as it is; the readers turn -0 and fractions
+        // into whole numbers
+        (o.day_of_week === null ||
+          (typeof o.day_of_week === 'number' && o.day_of_week % 1 === 0 && o.day_of_week !== 0))
+      ) {
+        return new Schedule(o as unknown as RecordFields<Schedule>);
+      }
+    }
+    return Schedule.read(json);
+  }
+
+  private static read(json: unknown): Schedule {
     const o = readObject(json);
     return new Schedule({
       id: reqText(o, 'id'),

@@ -41,7 +41,8 @@ await Promise.all(Array.from({ length: connections }, loop));
 const elapsed = performance.now() - started;
 agent.destroy();
 latencies.sort((a, b) => a - b);
-const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+const at = (q) =>
+  latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
 console.log(
   JSON.stringify({
     count: latencies.length,

@@ -137,7 +137,9 @@ function load(
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
     child.once('exit', (code) =>
-      code === 0 ? resolve(JSON.parse(out) as LoadFigures) : reject(new Error(`load client ${code}`)),
+      code === 0
+        ? resolve(JSON.parse(out) as LoadFigures)
+        : reject(new Error(`load client ${code}`)),
     );
   });
 }
@@ -177,25 +179,36 @@ export async function measureServer(options: ServerBenchOptions = {}): Promise<S
       const firstMs: number[] = [];
       const repeatMs: number[] = [];
       for (let r = 0; r < rounds; r++) {
-        const written = await request(base, 'POST', '/cabinet/session', { token: bigToken }, {
-          group_id: entry.group_id,
-          session_date: `2031-0${(r % 9) + 1}-1${r % 10}`,
-          start_time: entry.start_time,
-          end_time: entry.end_time,
-          room_id: entry.room_id,
-          topic: 'Замер',
-          notes: '',
-          schedule_id: entry.id,
-          attendance: members.join(','),
-          comments: null,
-          noattendance: '',
-          plan_topic_id: null,
-        });
+        const written = await request(
+          base,
+          'POST',
+          '/cabinet/session',
+          { token: bigToken },
+          {
+            group_id: entry.group_id,
+            session_date: `2031-0${(r % 9) + 1}-1${r % 10}`,
+            start_time: entry.start_time,
+            end_time: entry.end_time,
+            room_id: entry.room_id,
+            topic: 'Замер',
+            notes: '',
+            schedule_id: entry.id,
+            attendance: members.join(','),
+            comments: null,
+            noattendance: '',
+            plan_topic_id: null,
+          },
+        );
         if (written.status !== 201) throw new Error(`write: ${written.status} ${written.body}`);
         firstMs.push((await request(base, 'GET', '/cabinet/schedule', scheduleHeaders)).ms);
         for (let i = 0; i < 3; i++)
           repeatMs.push((await request(base, 'GET', '/cabinet/schedule', scheduleHeaders)).ms);
-        log(`round ${r + 1}: first ${firstMs.at(-1)?.toFixed(0)} ms, repeated ${repeatMs.slice(-3).map((x) => x.toFixed(0)).join(' / ')} ms`);
+        log(
+          `round ${r + 1}: first ${firstMs.at(-1)?.toFixed(0)} ms, repeated ${repeatMs
+            .slice(-3)
+            .map((x) => x.toFixed(0))
+            .join(' / ')} ms`,
+        );
       }
 
       // Profile load alone and beside big schedule loads, alternating round by round.

@@ -42,7 +42,9 @@ export class BigCentreError extends Error {}
  */
 export function seedBigCentre(db: Db, options: BigCentreOptions): BigCentreTeacher[] {
   if (db.meta(SEEDED_KEY) !== undefined)
-    throw new BigCentreError(`большой центр уже добавлен (${db.meta(SEEDED_KEY)}); начните с --reset`);
+    throw new BigCentreError(
+      `большой центр уже добавлен (${db.meta(SEEDED_KEY)}); начните с --reset`,
+    );
   const sql = db.sqlite;
   const insert = {
     teacher: sql.prepare('INSERT INTO teachers (id, fio) VALUES (?, ?)'),
@@ -143,11 +145,17 @@ export function seedBigCentre(db: Db, options: BigCentreOptions): BigCentreTeach
           teacherId,
           c.topic,
           c.notes,
-          group.filter((id) => present.has(id)).map((id) => p + id).join(','),
+          group
+            .filter((id) => present.has(id))
+            .map((id) => p + id)
+            .join(','),
           c.comments,
           c.noattendance === null
             ? null
-            : group.filter((id) => !present.has(id)).map((id) => p + id).join(','),
+            : group
+                .filter((id) => !present.has(id))
+                .map((id) => p + id)
+                .join(','),
           c.plan_topic_id,
         );
       }

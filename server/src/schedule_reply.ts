@@ -18,7 +18,8 @@ const brotli = promisify(zlib.brotliCompress);
 
 /**
  * The body exactly as the route gave it before it was cached (Fastify writes a returned object
- * with JSON.stringify). Brotli at quality 5: at its default 11 a 30 MB reply takes a minute.
+ * with JSON.stringify). Levels for a 30 MB reply: gzip 4 and brotli 5 take under a second each
+ * and give about 6 and 3.5 MB; brotli at its default 11 would take a minute.
  */
 export async function buildTeacherReply(
   user: UserRow,
@@ -26,7 +27,7 @@ export async function buildTeacherReply(
 ): Promise<BuiltReply> {
   const identity = Buffer.from(JSON.stringify(teacherScheduleJson(user, rows)), 'utf8');
   const [gzipped, brotlied] = await Promise.all([
-    gzip(identity),
+    gzip(identity, { level: 4 }),
     brotli(identity, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: 5,

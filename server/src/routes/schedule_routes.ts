@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import { replyBuilderFor } from '../schedule_builders';
@@ -5,6 +6,27 @@ import { ScheduleCache } from '../schedule_cache';
 import { chooseEncoding } from '../schedule_reply';
 import { studentScheduleJson } from '../writers';
 import { type Context, requireUser } from './context';
+
+// Writing a big body to a socket costs the event loop a few milliseconds per megabyte (in the
+// kernel, on loopback): sent a slice per turn of the loop, it lets small requests in between.
+const SLICE_BYTES = 256 * 1024;
+
+class YieldingBody extends Readable {
+  private offset = 0;
+
+  constructor(private readonly body: Buffer) {
+    super();
+  }
+
+  override _read(): void {
+    setImmediate(() => {
+      const end = Math.min(this.offset + SLICE_BYTES, this.body.length);
+      this.push(this.body.subarray(this.offset, end));
+      this.offset = end;
+      if (end === this.body.length) this.push(null);
+    });
+  }
+}
 
 export function registerScheduleRoutes(app: FastifyInstance, ctx: Context): void {
   const teacherReplies = new ScheduleCache(ctx.db, replyBuilderFor(ctx.db));
@@ -21,7 +43,10 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: Context): void
     reply.header('content-type', 'application/json; charset=utf-8');
     reply.header('vary', 'Accept-Encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(built[encoding]);
+    const body = built[encoding];
+    if (body.length <= SLICE_BYTES) return reply.send(body);
+    reply.header('content-length', body.length);
+    return reply.send(new YieldingBody(body));
   });
 
   app.get('/cabinet/student/schedule', async (request) => {

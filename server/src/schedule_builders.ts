@@ -41,7 +41,11 @@ interface Job {
 }
 
 // The worker is TypeScript: tsx compiles it there, whether or not this thread runs under tsx.
-const BOOT = `require('tsx/cjs/api').register(); require(require('node:worker_threads').workerData.entry);`;
+// Both paths are resolved here: code given to a worker as text resolves from the working folder.
+const BOOT = `const { workerData } = require('node:worker_threads');
+require(workerData.tsx).register();
+require(workerData.entry);`;
+const TSX_API = require.resolve('tsx/cjs/api');
 const ENTRY = path.join(__dirname, 'schedule_worker.ts');
 
 const asBuffer = (u: Uint8Array) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
@@ -83,12 +87,17 @@ class WorkerPool implements ReplyBuilder {
       const job = this.queue.shift() as Job;
       this.busy.set(worker, job);
       job.starting();
-      worker.postMessage({ job: job.id, user: job.user } satisfies BuildRequest);
+      // The reply needs no password hash: it stays on this thread.
+      const user = { ...job.user, password_hash: '' };
+      worker.postMessage({ job: job.id, user } satisfies BuildRequest);
     }
   }
 
   private spawn(): Worker {
-    const worker = new Worker(BOOT, { eval: true, workerData: { entry: ENTRY, file: this.file } });
+    const worker = new Worker(BOOT, {
+      eval: true,
+      workerData: { tsx: TSX_API, entry: ENTRY, file: this.file },
+    });
     this.live.add(worker);
     worker.on('message', (answer: BuildAnswer) => {
       const job = this.busy.get(worker);

@@ -41,12 +41,14 @@ export class ScheduleCache {
   private readonly entries = new Map<number, Entry>();
   private readonly builds = new Map<number, Build>();
   private bytes = 0;
+  private readonly dataVersionQuery;
 
   constructor(
     private readonly db: Db,
     private readonly builder: ReplyBuilder,
     private readonly maxBytes = DEFAULT_CACHE_BYTES,
   ) {
+    this.dataVersionQuery = db.sqlite.prepare<[], number>('PRAGMA data_version').pluck();
     this.dataVersion = this.readDataVersion();
     db.onTeacherScheduleChange((teacherId) => this.changed(teacherId));
   }
@@ -151,7 +153,7 @@ export class ScheduleCache {
   }
 
   private readDataVersion(): number {
-    return this.db.sqlite.pragma('data_version', { simple: true }) as number;
+    return this.dataVersionQuery.get() as number;
   }
 }
 

@@ -96,17 +96,12 @@ export class ScheduleCache {
   }
 
   private startBuild(user: UserRow, teacherId: string, account: string): Promise<BuiltReply> {
-    const build: Build = {
-      promise: Promise.resolve(null as never),
-      teacherId,
-      account,
-      marks: null,
-    };
-    build.promise = this.builder
+    const started: Omit<Build, 'promise'> = { teacherId, account, marks: null };
+    const promise = this.builder
       .build(user, () => {
         // Noticed again here: a queued build starts later than the load that asked for it.
         this.noticeOtherWriters();
-        build.marks = { epoch: this.epoch, generation: this.generations.get(teacherId) ?? 0 };
+        started.marks = { epoch: this.epoch, generation: this.generations.get(teacherId) ?? 0 };
       })
       .then(
         (reply) => {
@@ -121,8 +116,9 @@ export class ScheduleCache {
           throw error;
         },
       );
+    const build: Build = Object.assign(started, { promise });
     this.builds.set(user.id, build);
-    return build.promise;
+    return promise;
   }
 
   private keep(userId: number, entry: Entry): void {

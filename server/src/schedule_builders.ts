@@ -48,10 +48,15 @@ require(workerData.entry);`;
 const TSX_API = require.resolve('tsx/cjs/api');
 const ENTRY = path.join(__dirname, 'schedule_worker.ts');
 
+const messageOf = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'message' in error
+    ? String(error.message)
+    : String(error);
+
 const asBuffer = (u: Uint8Array) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
 
 /** A few threads, started when first needed; jobs wait in order for a free one. */
-class WorkerPool implements ReplyBuilder {
+export class WorkerPool implements ReplyBuilder {
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Job>();
   private readonly queue: Job[] = [];
@@ -123,7 +128,10 @@ class WorkerPool implements ReplyBuilder {
       job?.reject(error);
       if (!this.closed) this.dispatch();
     };
-    worker.on('error', lost);
+    // Errors thrown on the thread may arrive as plain objects.
+    worker.on('error', (error: unknown) =>
+      lost(new Error(`reply builder thread failed: ${messageOf(error)}`)),
+    );
     worker.on('exit', (code) => lost(new Error(`reply builder thread ended (${code})`)));
     return worker;
   }

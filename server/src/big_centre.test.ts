@@ -7,14 +7,15 @@ import { seed } from './seed';
 import { call, createBody, startServer, teacherSchedule, tempDataDir } from './test_support';
 
 const PASSWORDS = { teacher: 'teacher123', student: 'student123' };
+const NOW = new Date(2026, 11, 16, 12, 0); // a Wednesday
 
 describe('seedBigCentre', () => {
   const dataDir = tempDataDir();
   let db: Db;
   beforeAll(() => {
     db = Db.open(dataDir);
-    seed(db, { now: new Date(), passwords: PASSWORDS });
-    seedBigCentre(db, { teachers: 2, size: 'small', teacherPassword: PASSWORDS.teacher });
+    seed(db, { now: NOW, passwords: PASSWORDS });
+    seedBigCentre(db, { teachers: 2, size: 'small', teacherPassword: PASSWORDS.teacher, now: NOW });
   });
   afterAll(() => {
     db.close();
@@ -41,6 +42,18 @@ describe('seedBigCentre', () => {
         (r) => r.id.startsWith(prefix),
       ),
     ).toBe(true);
+  });
+
+  it("ends the held lessons' history in the seeding day's week, on their entries' weekdays", () => {
+    const rows = db.teacherSchedule('b1-t');
+    const dates = rows.sessions.map((c) => c.session_date).sort();
+    expect(dates.at(-1)! >= '2026-12-14' && dates.at(-1)! <= '2026-12-20').toBe(true);
+    expect(dates[0] < '2024-01-01').toBe(true);
+    const weekday = new Map(rows.schedules.map((e) => [e.id, e.day_of_week]));
+    for (const c of rows.sessions) {
+      const day = new Date(`${c.session_date}T12:00:00Z`).getUTCDay() || 7;
+      expect([c.schedule_id, day]).toEqual([c.schedule_id, weekday.get(c.schedule_id)]);
+    }
   });
 
   it("keeps the demo teacher's reply as it was", () => {

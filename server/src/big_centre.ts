@@ -1,6 +1,6 @@
 // A big centre beside the demo data: teachers with the benchmark's large reply each, so the
 // server can be tried and measured at centre scale. The shape comes from bench/generate.ts.
-import { type ReplySize, SIZES, generateTeacherReply } from '../../bench/generate';
+import { type ReplySize, SHOWN_WEEK, SIZES, generateTeacherReply } from '../../bench/generate';
 import { hashPassword } from './auth';
 import type { Db } from './db';
 
@@ -13,6 +13,8 @@ export interface BigCentreOptions {
   teacherPassword: string;
   /** Seed of the first teacher's data; teacher k uses seed + k - 1. */
   seed?: number;
+  /** The held lessons are moved by whole weeks so that their history ends in this day's week. */
+  now?: Date;
 }
 
 export interface BigCentreTeacher {
@@ -62,6 +64,7 @@ export function seedBigCentre(db: Db, options: BigCentreOptions): BigCentreTeach
   };
   const size: ReplySize = SIZES[options.size];
   const password = hashPassword(options.teacherPassword);
+  const shift = weeksBetween(SHOWN_WEEK, options.now ?? new Date());
   const made: BigCentreTeacher[] = [];
   db.transaction(() => {
     for (let k = 1; k <= options.teachers; k++) {
@@ -128,7 +131,7 @@ export function seedBigCentre(db: Db, options: BigCentreOptions): BigCentreTeach
 
       const taken = new Set<string>();
       for (const c of json.completed_sessions) {
-        let date = c.session_date;
+        let date = movedByWeeks(c.session_date, shift);
         while (taken.has(`${c.schedule_id}@${date}`)) date = weekBefore(date);
         taken.add(`${c.schedule_id}@${date}`);
         // Marks of the group as stored: the generator's present students, the rest absent.
@@ -166,8 +169,18 @@ export function seedBigCentre(db: Db, options: BigCentreOptions): BigCentreTeach
   return made;
 }
 
-function weekBefore(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d - 7));
-  return t.toISOString().slice(0, 10);
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whole weeks from the Monday of `from`'s week to the Monday of `to`'s (local dates). */
+function weeksBetween(from: Date, to: Date): number {
+  const monday = (d: Date) =>
+    Date.UTC(d.getFullYear(), d.getMonth(), d.getDate() - ((d.getDay() + 6) % 7));
+  return Math.round((monday(to) - monday(from)) / (7 * DAY_MS));
 }
+
+function movedByWeeks(date: string, weeks: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + 7 * weeks)).toISOString().slice(0, 10);
+}
+
+const weekBefore = (date: string) => movedByWeeks(date, -1);

@@ -60,6 +60,7 @@ function main(): void {
       size,
       teacherPassword: settings.teacherPassword,
       seed: seedNumber,
+      now,
     });
     console.log(
       `Большой центр (${size}) добавлен в ${settings.dataDir} за ${((Date.now() - started) / 1000).toFixed(1)} с.`,

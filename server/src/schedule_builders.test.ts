@@ -2,6 +2,7 @@
 // reads, and a thread that cannot work fails its job instead of leaving the load waiting.
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { DB_FILE, Db, type UserRow } from './db';
 import { WorkerPool } from './schedule_builders';
 import { seed } from './seed';
@@ -24,10 +25,11 @@ it('runs queued builds one after another on a single thread', async () => {
     const builds = [1, 2, 3].map((n) => pool.build(teacher, () => events.push(`start ${n}`)));
     // One thread: the second build starts only once the first has answered.
     expect(events).toEqual(['start 1']);
-    const first = await builds[0];
-    expect(events.slice(0, 2)).toEqual(['start 1', 'start 2']);
-    const replies = [first, ...(await Promise.all(builds.slice(1)))];
+    const replies = await Promise.all(builds);
     expect(events).toEqual(['start 1', 'start 2', 'start 3']);
+    const gzipped = await replies[0].gzip;
+    expect(zlib.gunzipSync(gzipped).equals(replies[0].identity)).toBe(true);
+    expect(zlib.brotliDecompressSync(replies[0].br).equals(replies[0].identity)).toBe(true);
     const body = JSON.parse(replies[0].identity.toString()) as { account: { username: string } };
     expect(body.account.username).toBe('teacher');
   } finally {

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Db, UserRow } from './db';
-import { type BuiltReply, buildTeacherReply } from './schedule_reply';
+import { brotliOf, type BuiltReply, gzipOf, teacherReplyBody } from './schedule_reply';
 import type { BuildAnswer, BuildRequest } from './schedule_worker';
 
 /**
@@ -26,7 +26,8 @@ class InlineBuilder implements ReplyBuilder {
 
   async build(user: UserRow, starting: () => void): Promise<BuiltReply> {
     starting();
-    return buildTeacherReply(user, this.db.teacherSchedule(user.teacher_id ?? ''));
+    const identity = teacherReplyBody(user, this.db.teacherSchedule(user.teacher_id ?? ''));
+    return { identity, br: brotliOf(identity), gzip: Promise.resolve(gzipOf(identity)) };
   }
 
   async close(): Promise<void> {}
@@ -38,6 +39,8 @@ interface Job {
   starting: () => void;
   resolve: (built: BuiltReply) => void;
   reject: (error: Error) => void;
+  /** Once the reply is given: its gzip form still to come. */
+  gzip?: { resolve: (gzip: Buffer) => void; reject: (error: Error) => void };
 }
 
 // The worker is TypeScript: tsx compiles it there, whether or not this thread runs under tsx.
@@ -52,6 +55,9 @@ const messageOf = (error: unknown) =>
   typeof error === 'object' && error !== null && 'message' in error
     ? String(error.message)
     : String(error);
+
+/** Fails what the job has still to give: the reply, or its gzip form. */
+const fail = (job: Job, error: Error) => (job.gzip ? job.gzip.reject(error) : job.reject(error));
 
 const asBuffer = (u: Uint8Array) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
 
@@ -81,7 +87,7 @@ export class WorkerPool implements ReplyBuilder {
     this.closed = true;
     const all = [...this.live];
     this.idle.length = 0;
-    for (const job of this.queue.splice(0)) job.reject(new Error('the server is closing'));
+    for (const job of this.queue.splice(0)) fail(job, new Error('the server is closing'));
     await Promise.all(all.map((w) => w.terminate()));
   }
 
@@ -107,14 +113,15 @@ export class WorkerPool implements ReplyBuilder {
     worker.on('message', (answer: BuildAnswer) => {
       const job = this.busy.get(worker);
       if (job === undefined || job.id !== answer.job) return;
+      if ('identity' in answer) {
+        const gzip = new Promise<Buffer>((resolve, reject) => (job.gzip = { resolve, reject }));
+        gzip.catch(() => undefined); // a load that wants it sees the failure
+        job.resolve({ identity: asBuffer(answer.identity), br: asBuffer(answer.br), gzip });
+        return;
+      }
       this.busy.delete(worker);
-      if ('error' in answer) job.reject(new Error(answer.error));
-      else
-        job.resolve({
-          identity: asBuffer(answer.identity),
-          gzip: asBuffer(answer.gzip),
-          br: asBuffer(answer.br),
-        });
+      if ('gzip' in answer) job.gzip?.resolve(asBuffer(answer.gzip));
+      else fail(job, new Error(answer.error));
       if (!this.closed) this.idle.push(worker);
       this.dispatch();
     });
@@ -125,7 +132,7 @@ export class WorkerPool implements ReplyBuilder {
       this.busy.delete(worker);
       const at = this.idle.indexOf(worker);
       if (at >= 0) this.idle.splice(at, 1);
-      job?.reject(error);
+      if (job !== undefined) fail(job, error);
       if (!this.closed) this.dispatch();
     };
     // Errors thrown on the thread may arrive as plain objects.

@@ -38,7 +38,7 @@ class HandBuilder implements ReplyBuilder {
   readonly builds: {
     user: UserRow;
     start: () => void;
-    finish: (text: string) => void;
+    finish: (text: string, gzipFails?: boolean) => void;
   }[] = [];
 
   build(user: UserRow, starting: () => void): Promise<BuiltReply> {
@@ -46,9 +46,11 @@ class HandBuilder implements ReplyBuilder {
       this.builds.push({
         user,
         start: starting,
-        finish: (text) => {
+        finish: (text, gzipFails = false) => {
           const b = Buffer.from(text);
-          resolve({ identity: b, gzip: b, br: b });
+          const gzip = gzipFails ? Promise.reject(new Error('thread ended')) : Promise.resolve(b);
+          gzip.catch(() => undefined);
+          resolve({ identity: b, br: b, gzip });
         },
       });
     });
@@ -181,6 +183,15 @@ describe('ScheduleCache', () => {
     change();
     void cache.reply(teacher);
     expect(builder.builds).toHaveLength(rebuilds ? 2 : 1);
+  });
+
+  it('builds again when the gzip form of a kept reply failed', async () => {
+    const kept = cache.reply(teacher);
+    builder.builds[0].start();
+    builder.builds[0].finish('v1', true);
+    await expect((await kept).gzip).rejects.toThrow('thread ended');
+    void cache.reply(teacher);
+    expect(builder.builds).toHaveLength(2);
   });
 
   it('builds again when the account in the user row changed', async () => {

@@ -107,8 +107,22 @@ export class ScheduleCache {
         (reply) => {
           if (this.builds.get(user.id) === build) this.builds.delete(user.id);
           const marks = build.marks;
-          if (marks !== null && this.current(marks, teacherId))
-            this.keep(user.id, { reply, teacherId, account, marks, bytes: sizeOf(reply) });
+          if (marks !== null && this.current(marks, teacherId)) {
+            const entry = { reply, teacherId, account, marks, bytes: sizeOf(reply) };
+            this.keep(user.id, entry);
+            // Counted once made; a reply whose gzip form failed is built again.
+            reply.gzip.then(
+              (gzip) => {
+                if (this.entries.get(user.id) !== entry) return;
+                entry.bytes += gzip.length;
+                this.bytes += gzip.length;
+                this.trim();
+              },
+              () => {
+                if (this.entries.get(user.id) === entry) this.drop(user.id);
+              },
+            );
+          }
           return reply;
         },
         (error: unknown) => {
@@ -126,6 +140,11 @@ export class ScheduleCache {
     if (entry.bytes > this.maxBytes) return;
     this.entries.set(userId, entry);
     this.bytes += entry.bytes;
+    this.trim();
+  }
+
+  /** Drops the least recently used replies while over the limit. */
+  private trim(): void {
     for (const [id] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
       this.drop(id);
@@ -153,4 +172,4 @@ export class ScheduleCache {
   }
 }
 
-const sizeOf = (r: BuiltReply) => r.identity.length + r.gzip.length + r.br.length;
+const sizeOf = (r: BuiltReply) => r.identity.length + r.br.length;

@@ -1,42 +1,42 @@
-// A teacher's schedule reply as it goes on the wire: the body text built once, with its gzip and
-// brotli forms made beside it, so that repeated loads only pick one and send it.
-import { promisify } from 'node:util';
+// A teacher's schedule reply as it goes on the wire: the body text built once, with its brotli
+// and gzip forms made after it, so that repeated loads only pick one and send it.
 import zlib from 'node:zlib';
 import type { TeacherScheduleRows, UserRow } from './db';
 import { teacherScheduleJson } from './writers';
 
 export type ReplyEncoding = 'br' | 'gzip' | 'identity';
 
+/**
+ * The gzip form comes after the others: few clients that take gzip do not take brotli, and
+ * those that do need not wait for it.
+ */
 export interface BuiltReply {
   identity: Buffer;
-  gzip: Buffer;
   br: Buffer;
+  gzip: Promise<Buffer>;
 }
 
-const gzip = promisify(zlib.gzip);
-const brotli = promisify(zlib.brotliCompress);
+/** The body exactly as the route gave it before it was kept (Fastify wrote the object with JSON.stringify). */
+export function teacherReplyBody(user: UserRow, rows: TeacherScheduleRows): Buffer {
+  return Buffer.from(JSON.stringify(teacherScheduleJson(user, rows)), 'utf8');
+}
 
-/**
- * The body exactly as the route gave it before it was cached (Fastify writes a returned object
- * with JSON.stringify). Levels for a 30 MB reply: gzip 4 and brotli 5 take under a second each
- * and give about 6 and 3.5 MB; brotli at its default 11 would take a minute.
- */
-export async function buildTeacherReply(
-  user: UserRow,
-  rows: TeacherScheduleRows,
-): Promise<BuiltReply> {
-  const identity = Buffer.from(JSON.stringify(teacherScheduleJson(user, rows)), 'utf8');
-  const [gzipped, brotlied] = await Promise.all([
-    gzip(identity, { level: 4 }),
-    brotli(identity, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
-      },
-    }),
-  ]);
-  return { identity, gzip: gzipped, br: brotlied };
+// Levels for a 35 MB reply: brotli 5 and gzip 4 take under a second each and give about 3.5 and
+// 6 MB; brotli at its default 11 would take a minute. Synchronous on purpose: on a builder
+// thread they hold only that thread, while zlib's asynchronous calls would take threads of
+// the pool the whole process shares (password hashing, files).
+export function brotliOf(body: Buffer): Buffer {
+  return zlib.brotliCompressSync(body, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+export function gzipOf(body: Buffer): Buffer {
+  return zlib.gzipSync(body, { level: 4 });
 }
 
 /**

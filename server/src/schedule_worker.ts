@@ -3,15 +3,17 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { prepareTeacherSchedule, type UserRow } from './db';
-import { buildTeacherReply } from './schedule_reply';
+import { brotliOf, gzipOf, teacherReplyBody } from './schedule_reply';
 
 export interface BuildRequest {
   job: number;
   user: UserRow;
 }
 
+/** The body and its brotli form, then the gzip form; or a failure instead of either. */
 export type BuildAnswer =
-  | { job: number; identity: Uint8Array; gzip: Uint8Array; br: Uint8Array }
+  | { job: number; identity: Uint8Array; br: Uint8Array }
+  | { job: number; gzip: Uint8Array }
   | { job: number; error: string };
 
 const port = parentPort;
@@ -31,21 +33,23 @@ const movable = (b: Buffer) =>
   b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? [b.buffer as ArrayBuffer] : [];
 
 port.on('message', ({ job, user }: BuildRequest) => {
-  const answer = async (): Promise<void> => {
-    try {
-      if (user.teacher_id === null) throw new Error('no teacher');
-      const built = await buildTeacherReply(user, snapshot(user.teacher_id));
-      port.postMessage({ job, ...built } satisfies BuildAnswer, [
-        ...movable(built.identity),
-        ...movable(built.gzip),
-        ...movable(built.br),
-      ]);
-    } catch (error) {
-      port.postMessage({
-        job,
-        error: error instanceof Error ? error.message : String(error),
-      } satisfies BuildAnswer);
-    }
-  };
-  void answer();
+  try {
+    if (user.teacher_id === null) throw new Error('no teacher');
+    const identity = teacherReplyBody(user, snapshot(user.teacher_id));
+    const br = brotliOf(identity);
+    // The gzip form is made from the body next, so a copy of it moves to the server thread
+    // (copied here rather than there, where the copy would hold up the event loop).
+    const sent = Buffer.from(identity);
+    port.postMessage({ job, identity: sent, br } satisfies BuildAnswer, [
+      ...movable(sent),
+      ...movable(br),
+    ]);
+    const gzip = gzipOf(identity);
+    port.postMessage({ job, gzip } satisfies BuildAnswer, movable(gzip));
+  } catch (error) {
+    port.postMessage({
+      job,
+      error: error instanceof Error ? error.message : String(error),
+    } satisfies BuildAnswer);
+  }
 });

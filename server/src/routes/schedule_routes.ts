@@ -43,7 +43,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: Context): void
     reply.header('content-type', 'application/json; charset=utf-8');
     reply.header('vary', 'Accept-Encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    const body = built[encoding];
+    const body = encoding === 'gzip' ? await built.gzip : built[encoding];
     if (body.length <= SLICE_BYTES) return reply.send(body);
     reply.header('content-length', body.length);
     return reply.send(new YieldingBody(body));

@@ -163,6 +163,55 @@ CREATE INDEX IF NOT EXISTS sessions_teacher ON completed_sessions (teacher_id);
 const SESSION_COLUMNS =
   'id, schedule_id, session_date, start_time, end_time, group_id, room_id, teacher_id, topic, notes, attendance, comments, noattendance, plan_topic_id';
 
+export interface TeacherScheduleRows {
+  groups: GroupRow[];
+  rooms: RoomRow[];
+  schedules: ScheduleRow[];
+  students: StudentRow[];
+  links: LinkRow[];
+  sessions: SessionRow[];
+}
+
+/**
+ * The reads of a teacher's schedule reply on `sqlite`: the server's own connection and the
+ * reply builders' read connections run these same statements.
+ */
+export function prepareTeacherSchedule(
+  db: Database.Database,
+): (teacherId: string) => TeacherScheduleRows {
+  const s = {
+    teacherGroups: db.prepare<[string], GroupRow>(
+      `SELECT g.* FROM study_groups g WHERE g.id IN (SELECT group_id FROM schedules WHERE teacher_id = ?) ORDER BY g.rowid`,
+    ),
+    teacherRooms: db.prepare<[string, string], RoomRow>(
+      `SELECT r.* FROM rooms r WHERE r.id IN (SELECT room_id FROM schedules WHERE teacher_id = ?
+         UNION SELECT room_id FROM completed_sessions WHERE teacher_id = ?) ORDER BY r.rowid`,
+    ),
+    teacherSchedules: db.prepare<[string], ScheduleRow>(
+      'SELECT * FROM schedules WHERE teacher_id = ? ORDER BY day_of_week, start_time, rowid',
+    ),
+    teacherStudents: db.prepare<[string], StudentRow>(
+      `SELECT s.* FROM students s WHERE s.id IN (SELECT l.client_id FROM client_group_links l
+         WHERE l.group_id IN (SELECT group_id FROM schedules WHERE teacher_id = ?)) ORDER BY s.lastname, s.firstname, s.id`,
+    ),
+    teacherLinks: db.prepare<[string], LinkRow>(
+      `SELECT l.* FROM client_group_links l WHERE l.group_id IN (SELECT group_id FROM schedules WHERE teacher_id = ?)
+         ORDER BY l.rowid`,
+    ),
+    teacherSessions: db.prepare<[string], SessionRow>(
+      `SELECT ${SESSION_COLUMNS} FROM completed_sessions WHERE teacher_id = ? ORDER BY session_date, seq`,
+    ),
+  };
+  return (teacherId) => ({
+    groups: s.teacherGroups.all(teacherId),
+    rooms: s.teacherRooms.all(teacherId, teacherId),
+    schedules: s.teacherSchedules.all(teacherId),
+    students: s.teacherStudents.all(teacherId),
+    links: s.teacherLinks.all(teacherId),
+    sessions: s.teacherSessions.all(teacherId),
+  });
+}
+
 /** Removes the database files of a data folder (for a fresh start). */
 export function removeDatabaseFiles(dataDir: string): void {
   for (const suffix of ['', '-wal', '-shm'])
@@ -173,6 +222,10 @@ export function removeDatabaseFiles(dataDir: string): void {
 export class Db {
   readonly sqlite: Database.Database;
   private readonly s;
+  private readonly readTeacherSchedule: (teacherId: string) => TeacherScheduleRows;
+  /** Teachers whose schedule reply the open transaction changes; told once it commits. */
+  private readonly changedTeachers = new Set<string>();
+  private readonly teacherListeners: ((teacherId: string) => void)[] = [];
 
   constructor(file: string) {
     this.sqlite = new Database(file);
@@ -181,6 +234,7 @@ export class Db {
     this.sqlite.pragma('busy_timeout = 5000');
     this.sqlite.exec(SCHEMA);
     const db = this.sqlite;
+    this.readTeacherSchedule = prepareTeacherSchedule(db);
     this.s = {
       meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
       setMeta: db.prepare<[string, string]>(
@@ -194,27 +248,6 @@ export class Db {
       ),
       updateProfile: db.prepare<[string, string | null, number]>(
         'UPDATE users SET name = ?, phone = ? WHERE id = ?',
-      ),
-      teacherGroups: db.prepare<[string], GroupRow>(
-        `SELECT g.* FROM study_groups g WHERE g.id IN (SELECT group_id FROM schedules WHERE teacher_id = ?) ORDER BY g.rowid`,
-      ),
-      teacherRooms: db.prepare<[string, string], RoomRow>(
-        `SELECT r.* FROM rooms r WHERE r.id IN (SELECT room_id FROM schedules WHERE teacher_id = ?
-           UNION SELECT room_id FROM completed_sessions WHERE teacher_id = ?) ORDER BY r.rowid`,
-      ),
-      teacherSchedules: db.prepare<[string], ScheduleRow>(
-        'SELECT * FROM schedules WHERE teacher_id = ? ORDER BY day_of_week, start_time, rowid',
-      ),
-      teacherStudents: db.prepare<[string], StudentRow>(
-        `SELECT s.* FROM students s WHERE s.id IN (SELECT l.client_id FROM client_group_links l
-           WHERE l.group_id IN (SELECT group_id FROM schedules WHERE teacher_id = ?)) ORDER BY s.lastname, s.firstname, s.id`,
-      ),
-      teacherLinks: db.prepare<[string], LinkRow>(
-        `SELECT l.* FROM client_group_links l WHERE l.group_id IN (SELECT group_id FROM schedules WHERE teacher_id = ?)
-           ORDER BY l.rowid`,
-      ),
-      teacherSessions: db.prepare<[string], SessionRow>(
-        `SELECT ${SESSION_COLUMNS} FROM completed_sessions WHERE teacher_id = ? ORDER BY session_date, seq`,
       ),
       studentById: db.prepare<[string], StudentRow>('SELECT * FROM students WHERE id = ?'),
       studentGroups: db.prepare<[string], GroupRow>(
@@ -303,7 +336,33 @@ export class Db {
   }
 
   transaction<T>(work: () => T): T {
-    return this.sqlite.transaction(work)();
+    let result: T;
+    try {
+      result = this.sqlite.transaction(work)();
+    } catch (error) {
+      if (!this.sqlite.inTransaction) this.changedTeachers.clear();
+      throw error;
+    }
+    this.tellCommitted();
+    return result;
+  }
+
+  /** `listener` hears of every committed write that changes a teacher's schedule reply. */
+  onTeacherScheduleChange(listener: (teacherId: string) => void): void {
+    this.teacherListeners.push(listener);
+  }
+
+  private changed(teacherId: string): void {
+    this.changedTeachers.add(teacherId);
+    this.tellCommitted();
+  }
+
+  private tellCommitted(): void {
+    if (this.sqlite.inTransaction) return;
+    const teachers = [...this.changedTeachers];
+    this.changedTeachers.clear();
+    for (const teacherId of teachers)
+      for (const listener of this.teacherListeners) listener(teacherId);
   }
 
   meta(key: string): string | undefined {
@@ -329,15 +388,8 @@ export class Db {
     this.s.updateProfile.run(name, phone, userId);
   }
 
-  teacherSchedule(teacherId: string) {
-    return {
-      groups: this.s.teacherGroups.all(teacherId),
-      rooms: this.s.teacherRooms.all(teacherId, teacherId),
-      schedules: this.s.teacherSchedules.all(teacherId),
-      students: this.s.teacherStudents.all(teacherId),
-      links: this.s.teacherLinks.all(teacherId),
-      sessions: this.s.teacherSessions.all(teacherId),
-    };
+  teacherSchedule(teacherId: string): TeacherScheduleRows {
+    return this.readTeacherSchedule(teacherId);
   }
 
   studentSchedule(studentId: string) {
@@ -372,9 +424,11 @@ export class Db {
   }
   insertSession(row: SessionRow): void {
     this.s.insertSession.run(row);
+    this.changed(row.teacher_id);
   }
   updateSession(row: SessionRow): void {
     this.s.updateSession.run(row);
+    this.changed(row.teacher_id);
   }
 
   insertChain(id: string, userId: number, now: number): void {

@@ -1,0 +1,202 @@
+// The teacher's schedule reply as served from kept, precompressed bodies built on worker
+// threads: byte for byte what the synchronous builder gives, on the demo data and on a big
+// centre, current after every write, and built without holding up the event loop.
+import http from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import zlib from 'node:zlib';
+import { seedBigCentre } from './big_centre';
+import { Db } from './db';
+import { seed } from './seed';
+import {
+  call,
+  createBody,
+  type Running,
+  signIn,
+  startServer,
+  teacherSchedule,
+  tempDataDir,
+} from './test_support';
+import { teacherScheduleJson } from './writers';
+
+/** The body the route gave before replies were kept: Fastify wrote the object with JSON.stringify. */
+function referenceBody(dataDir: string, username: string): Buffer {
+  const db = Db.open(dataDir);
+  try {
+    const user = db.userByName(username);
+    if (!user?.teacher_id) throw new Error(`no teacher ${username}`);
+    return Buffer.from(
+      JSON.stringify(teacherScheduleJson(user, db.teacherSchedule(user.teacher_id))),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET that leaves the body as sent (fetch would decode it). */
+function rawGet(base: string, url: string, headers: Record<string, string>): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(base + url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const DECODE: Record<string, (b: Buffer) => Buffer> = {
+  identity: (b) => b,
+  gzip: (b) => zlib.gunzipSync(b),
+  br: (b) => zlib.brotliDecompressSync(b),
+};
+
+/** Every encoding of the served reply, decoded; checks the headers on the way. */
+async function servedBodies(base: string, token: string): Promise<Record<string, Buffer>> {
+  const out: Record<string, Buffer> = {};
+  for (const [encoding, accept] of [
+    ['identity', undefined],
+    ['gzip', 'gzip, deflate'],
+    ['br', 'gzip, deflate, br'],
+  ] as const) {
+    const reply = await rawGet(base, '/cabinet/schedule', {
+      token,
+      ...(accept ? { 'accept-encoding': accept } : {}),
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    out[encoding] = DECODE[encoding](reply.body);
+  }
+  return out;
+}
+
+const expectSameBytes = (served: Record<string, Buffer>, reference: Buffer) => {
+  for (const [encoding, body] of Object.entries(served)) {
+    // Buffer.equals first: a 30 MB diff in a failure message helps nobody.
+    if (!body.equals(reference))
+      expect(`${encoding}: ${body.toString()}`).toBe(reference.toString());
+  }
+};
+
+describe('on the demo data', () => {
+  let server: Running;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer();
+    token = (await signIn(server.base, 'teacher')).pub_token;
+  });
+  afterAll(() => server.close());
+
+  it.each(['teacher', 'teacher2'] as const)(
+    "gives %s's reply byte for byte as before, in every encoding",
+    async (who) => {
+      const own = who === 'teacher' ? token : (await signIn(server.base, who)).pub_token;
+      expectSameBytes(await servedBodies(server.base, own), referenceBody(server.dataDir, who));
+    },
+  );
+
+  it('shows every write in the very next load, and still byte for byte as before', async () => {
+    const warm = await teacherSchedule(server.base, token);
+    const created = await call(server.base, 'POST', '/cabinet/session', {
+      token,
+      body: createBody(warm, warm.schedules[0], '2031-03-03'),
+    });
+    expect(created.status).toBe(201);
+    const id = (created.json as { id: string }).id;
+    expect(
+      (await teacherSchedule(server.base, token)).completed_sessions.map((c) => c.id),
+    ).toContain(id);
+
+    const update = { ...createBody(warm, warm.schedules[0], '2031-03-10'), topic: 'Новая тема' };
+    expect(
+      (await call(server.base, 'PUT', `/cabinet/session/${id}`, { token, body: update })).status,
+    ).toBe(200);
+    const updated = (await teacherSchedule(server.base, token)).completed_sessions.find(
+      (c) => c.id === id,
+    );
+    expect(updated).toMatchObject({ topic: 'Новая тема', session_date: '2031-03-10' });
+
+    const profile = { name: 'Дымов Д. Д.', phone: null };
+    expect(
+      (await call(server.base, 'PUT', '/cabinet/profile', { token, body: profile })).status,
+    ).toBe(200);
+    expect((await teacherSchedule(server.base, token)).account).toMatchObject({
+      name: 'Дымов Д. Д.',
+      phone: '',
+    });
+    expectSameBytes(
+      await servedBodies(server.base, token),
+      referenceBody(server.dataDir, 'teacher'),
+    );
+  });
+
+  it('still refuses a student and a forged token', async () => {
+    const student = (await signIn(server.base, 'student')).pub_token;
+    expect((await call(server.base, 'GET', '/cabinet/schedule', { token: student })).status).toBe(
+      403,
+    );
+    expect(
+      (await call(server.base, 'GET', '/cabinet/schedule', { token: `${token}x` })).status,
+    ).toBe(401);
+  });
+});
+
+describe('on a big centre', () => {
+  let server: Running;
+  let token: string;
+  beforeAll(async () => {
+    const dataDir = tempDataDir();
+    const db = Db.open(dataDir);
+    try {
+      seed(db, { now: new Date(), passwords: { teacher: 'teacher123', student: 'student123' } });
+      seedBigCentre(db, { teachers: 1, size: 'large', teacherPassword: 'teacher123' });
+    } finally {
+      db.close();
+    }
+    server = await startServer({ dataDir });
+    const login = await call(server.base, 'POST', '/cabinet/auth/login', {
+      body: { username: 'big1', password: 'teacher123' },
+    });
+    token = (login.json as { pub_token: string }).pub_token;
+  }, 60_000);
+  afterAll(() => server.close());
+
+  it('builds the first reply off the event loop, which stays free for others', async () => {
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    const cold = await rawGet(server.base, '/cabinet/schedule', { token, 'accept-encoding': 'br' });
+    delay.disable();
+    expect(cold.status).toBe(200);
+
+    // The same reply built on the event loop, as the route did before: the reference.
+    const started = performance.now();
+    const reference = referenceBody(server.dataDir, 'big1');
+    const syncMs = performance.now() - started;
+
+    const maxDelayMs = delay.max / 1e6;
+    expect(reference.length).toBeGreaterThan(20 * 2 ** 20);
+    // The longest the loop was held while the reply was built, against building it on the loop.
+    expect({ maxDelayMs, syncMs, withinAFifth: maxDelayMs < 0.2 * syncMs }).toMatchObject({
+      withinAFifth: true,
+    });
+    expectSameBytes({ br: DECODE.br(cold.body) }, reference);
+  }, 60_000);
+
+  it('gives the big reply byte for byte as before, in every encoding', async () => {
+    expectSameBytes(await servedBodies(server.base, token), referenceBody(server.dataDir, 'big1'));
+  }, 60_000);
+});

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { UserInfo } from '../api/cabinet/types/user_info';
 import { AuthService } from '../services/auth_service';
 import { LoadingView } from '../ui/loading_view';
+import { useFirstLoad, useScreenLoad } from '../ui/use_screen_load';
 import { LoginScreen } from './login_screen';
 import { StudentMain } from './student_main';
 import { TeacherMain } from './teacher_main';
@@ -23,8 +24,7 @@ const initialState: _AuthWrapperState = {
 /** Chooses what fills the window from the stored session; never asks the server. */
 export function AuthWrapper() {
   const [state, setState] = useState<_AuthWrapperState>(initialState);
-  const mounted = useRef(false);
-  const started = useRef(false);
+  const { isShown } = useScreenLoad();
 
   const _checkAuth = useCallback(async (): Promise<void> => {
     let authenticated: boolean;
@@ -36,20 +36,11 @@ export function AuthWrapper() {
       // An unreadable store gives no answer: whatever is shown stays.
       return;
     }
-    if (!mounted.current) return;
+    if (!isShown()) return;
     setState({ _isLoading: false, _isAuthenticated: authenticated, _userInfo: user });
-  }, []);
+  }, [isShown]);
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void _checkAuth();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [_checkAuth]);
+  useFirstLoad(_checkAuth);
 
   if (state._isLoading) return <LoadingView />;
   const user = state._userInfo;

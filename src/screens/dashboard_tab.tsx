@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Card, Menu, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { Colors } from '../ui/colors';
 import { Shapes } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
+import { useScreenLoad } from '../ui/use_screen_load';
 import { avatarLetter } from './avatar_letter';
 
 type Props = { userInfo: UserInfo; accent: string };
@@ -26,14 +27,7 @@ function _resetToFreshGate(navigation: NavigationProp<ParamListBase>): void {
 export function DashboardTab({ userInfo, accent }: Props) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [menuVisible, setMenuVisible] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { isShown } = useScreenLoad();
 
   const _openProfile = () => {
     setMenuVisible(false);
@@ -48,7 +42,7 @@ export function DashboardTab({ userInfo, accent }: Props) {
       // The tokens may still be there: stay where we are rather than pretend to be signed out.
       return;
     }
-    if (mounted.current) _resetToFreshGate(navigation);
+    if (isShown()) _resetToFreshGate(navigation);
   };
 
   const letter = avatarLetter(userInfo);

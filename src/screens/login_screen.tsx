@@ -1,14 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginRequest } from '../api/cabinet/types';
-import { describeFailure } from '../api/describe_failure';
 import { AuthService } from '../services/auth_service';
 import { Colors } from '../ui/colors';
 import { Shapes } from '../ui/theme';
+import { useScreenLoad } from '../ui/use_screen_load';
 import { LoginButton } from './login/login_button';
 import { LoginErrorBox } from './login/login_error_box';
 import { LoginField } from './login/login_field';
@@ -35,16 +35,9 @@ export function LoginScreen({ onLoginSuccess }: Props) {
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldMessages, setFieldMessages] = useState<LoginFieldMessages>(NO_MESSAGES);
 
-  const mounted = useRef(false);
+  const { isShown, run } = useScreenLoad();
   // A disabled button can still receive a synthetic press; this keeps one call at a time.
   const sending = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _login = useCallback(async () => {
     if (sending.current) return;
@@ -55,18 +48,21 @@ export function LoginScreen({ onLoginSuccess }: Props) {
     sending.current = true;
     setIsLoading(true);
     setErrorMessage(null);
-    try {
+    const signIn = async () => {
       const { username, password } = loginCredentials(_loginController, _passwordController);
       const reply = await CabinetQueries.login(new CabinetLoginRequest({ username, password }));
       await AuthService.saveTokens(reply.pub_token, reply.pub_refresh_token);
-      if (mounted.current) onLoginSuccess();
-    } catch (e) {
-      if (mounted.current) setErrorMessage('Ошибка авторизации: ' + describeFailure(e));
+    };
+    try {
+      await run(signIn, 'Ошибка авторизации: ', {
+        onData: () => onLoginSuccess(),
+        onError: setErrorMessage,
+      });
     } finally {
       sending.current = false;
-      if (mounted.current) setIsLoading(false);
+      if (isShown()) setIsLoading(false);
     }
-  }, [_loginController, _passwordController, onLoginSuccess]);
+  }, [isShown, run, _loginController, _passwordController, onLoginSuccess]);
 
   return (
     <LinearGradient colors={[Colors.teacherAccent, Colors.loginGradientEnd]} style={styles.page}>

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { CabinetQueries } from '../api/cabinet/queries';
 import { UpdateProfileRequest, type CabinetProfile } from '../api/cabinet/types';
-import { describeFailure } from '../api/describe_failure';
 import { Colors } from '../ui/colors';
 import { ErrorView } from '../ui/error_view';
 import { NoticeDuration, Notices } from '../ui/notices';
 import { TitleBar } from '../ui/title_bar';
+import { useFirstLoad, useScreenLoad } from '../ui/use_screen_load';
 import { profileUpdateFields } from './profile/profile_request';
 import { ProfileView } from './profile/profile_view';
 
@@ -33,28 +33,26 @@ const INITIAL_STATE: _ProfileScreenState = {
 export function ProfileScreen() {
   const navigation = useNavigation();
   const [state, setState] = useState(INITIAL_STATE);
-  const mounted = useRef(false);
-  const firstLoadStarted = useRef(false);
+  const { run } = useScreenLoad();
 
   // Loads and saves are not serialised: each reply is applied as it arrives, the last one wins.
-  const _loadProfile = useCallback(async () => {
-    try {
-      const profile = await CabinetQueries.getProfile();
-      if (!mounted.current) return;
-      setState((s) => ({
-        ...s,
-        _profile: profile,
-        _nameController: profile.name,
-        _phoneController: profile.phone ?? '',
-        _isLoading: false,
-        _errorMessage: null,
-      }));
-    } catch (e) {
-      if (!mounted.current) return;
-      const message = 'Ошибка загрузки профиля: ' + describeFailure(e);
-      setState((s) => ({ ...s, _isLoading: false, _errorMessage: message }));
-    }
-  }, []);
+  const _loadProfile = useCallback(
+    () =>
+      run(() => CabinetQueries.getProfile(), 'Ошибка загрузки профиля: ', {
+        onData: (profile) =>
+          setState((s) => ({
+            ...s,
+            _profile: profile,
+            _nameController: profile.name,
+            _phoneController: profile.phone ?? '',
+            _isLoading: false,
+            _errorMessage: null,
+          })),
+        onError: (message) =>
+          setState((s) => ({ ...s, _isLoading: false, _errorMessage: message })),
+      }),
+    [run],
+  );
 
   const { _profile, _nameController, _phoneController } = state;
   const _updateProfile = useCallback(async () => {
@@ -62,30 +60,17 @@ export function ProfileScreen() {
     const request = new UpdateProfileRequest(
       profileUpdateFields(_nameController, _phoneController),
     );
-    try {
-      const profile = await CabinetQueries.updateProfile(request);
-      if (!mounted.current) return;
-      // The inputs keep what the user typed.
-      setState((s) => ({ ...s, _profile: profile, _errorMessage: null }));
-      Notices.show('Профиль обновлен', { durationMs: NoticeDuration.afterSave });
-    } catch (e) {
-      if (!mounted.current) return;
-      const message = 'Ошибка обновления профиля: ' + describeFailure(e);
-      setState((s) => ({ ...s, _errorMessage: message }));
-    }
-  }, [_profile, _nameController, _phoneController]);
+    await run(() => CabinetQueries.updateProfile(request), 'Ошибка обновления профиля: ', {
+      onData: (profile) => {
+        // The inputs keep what the user typed.
+        setState((s) => ({ ...s, _profile: profile, _errorMessage: null }));
+        Notices.show('Профиль обновлен', { durationMs: NoticeDuration.afterSave });
+      },
+      onError: (message) => setState((s) => ({ ...s, _errorMessage: message })),
+    });
+  }, [run, _profile, _nameController, _phoneController]);
 
-  useEffect(() => {
-    mounted.current = true;
-    // Development mode runs effects twice; the first load still reaches the server once.
-    if (!firstLoadStarted.current) {
-      firstLoadStarted.current = true;
-      void _loadProfile();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [_loadProfile]);
+  useFirstLoad(_loadProfile);
 
   const setName = useCallback((text: string) => {
     setState((s) => ({ ...s, _nameController: text }));

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { CabinetQueries } from '../../api/cabinet/queries';
 import type { StudentScheduleItem, StudentScheduleResponse } from '../../api/cabinet/types';
-import { describeFailure } from '../../api/describe_failure';
 import {
   formatDate,
   initializeDateFormatting,
@@ -23,6 +22,7 @@ import { addWeeks, DAY_MS, getWeekStart } from '../../schedule/week';
 import { Colors } from '../../ui/colors';
 import { ErrorView } from '../../ui/error_view';
 import { TitleBar } from '../../ui/title_bar';
+import { useFirstLoad, useScreenLoad } from '../../ui/use_screen_load';
 import { DayScheduleCard } from './schedule/day_schedule_card';
 import { LessonCard } from './schedule/lesson_card';
 import { WeekNavigation } from './schedule/week_navigation';
@@ -47,22 +47,17 @@ const initialState = (): _StudentScheduleTabState => ({
 /** The student's week, Monday to Sunday; week arrows never call the server. */
 export function StudentScheduleTab() {
   const [state, setState] = useState(initialState);
-  const mounted = useRef(false);
-  const started = useRef(false);
+  const { isShown, run } = useScreenLoad();
 
   const _loadSchedule = useCallback(async () => {
     setState((s) => ({ ...s, _isLoading: true, _error: null }));
-    try {
-      const reply = await CabinetQueries.getStudentSchedule();
-      if (!mounted.current) return;
-      // Concurrent loads are allowed; the reply that arrives last decides what is shown.
-      setState((s) => ({ ...s, _scheduleData: reply, _isLoading: false, _error: null }));
-    } catch (e) {
-      if (!mounted.current) return;
-      const message = 'Ошибка загрузки расписания: ' + describeFailure(e);
-      setState((s) => ({ ...s, _isLoading: false, _error: message }));
-    }
-  }, []);
+    // Concurrent loads are allowed; the reply that arrives last decides what is shown.
+    await run(() => CabinetQueries.getStudentSchedule(), 'Ошибка загрузки расписания: ', {
+      onData: (reply) =>
+        setState((s) => ({ ...s, _scheduleData: reply, _isLoading: false, _error: null })),
+      onError: (message) => setState((s) => ({ ...s, _isLoading: false, _error: message })),
+    });
+  }, [run]);
 
   const _initializeLocale = useCallback(async () => {
     try {
@@ -70,22 +65,13 @@ export function StudentScheduleTab() {
     } catch {
       // Dates fall back to the default locale; the timetable still loads.
     }
-    if (!mounted.current) return;
+    if (!isShown()) return;
     setState((s) => ({ ...s, _localeInitialized: true }));
     void _loadSchedule();
-  }, [_loadSchedule]);
+  }, [isShown, _loadSchedule]);
 
-  useEffect(() => {
-    mounted.current = true;
-    // Development mode mounts twice; the set-up runs once per tab.
-    if (!started.current) {
-      started.current = true;
-      void _initializeLocale();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [_initializeLocale]);
+  // The set-up runs once per tab.
+  useFirstLoad(_initializeLocale);
 
   const _nextWeek = () => setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, 1) }));
   const _previousWeek = () =>

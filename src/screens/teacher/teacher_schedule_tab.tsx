@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { TeacherScheduleResponse } from '../../api/cabinet/types';
 import { CabinetQueries } from '../../api/cabinet/queries';
-import { describeFailure } from '../../api/describe_failure';
 import { addWeeks } from '../../schedule/week';
 import { Colors } from '../../ui/colors';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TitleBar } from '../../ui/title_bar';
+import { useFirstLoad, useScreenLoad } from '../../ui/use_screen_load';
 import { DayDetailWidget } from '../../widgets/teacher/schedule/day_detail_widget';
 import { DebugDataWidget } from '../../widgets/teacher/schedule/debug_data_widget';
 import { ScheduleErrorWidget } from '../../widgets/teacher/schedule/error_widget';
@@ -38,40 +38,28 @@ export function TeacherScheduleTab() {
   const patch = (change: Partial<_TeacherScheduleTabState>) =>
     setState((s) => ({ ...s, ...change }));
 
-  const mounted = useRef(false);
-  const firstLoadStarted = useRef(false);
+  const { isShown, run } = useScreenLoad();
 
   const _loadScheduleData = useCallback(async (): Promise<void> => {
     setState((s) => ({ ...s, _isLoading: true, _error: null }));
-    try {
-      const reply = await CabinetQueries.getTeacherSchedule();
-      if (!mounted.current) return;
-      console.log('Loaded schedule data: ' + JSON.stringify(reply.toJson()));
-      setState((s) => ({ ...s, _scheduleData: reply, _isLoading: false }));
-    } catch (e) {
-      if (!mounted.current) return;
-      const text = describeFailure(e);
-      console.log('Error loading schedule: ' + text);
-      setState((s) => ({ ...s, _error: `Ошибка загрузки: ${text}`, _isLoading: false }));
-    }
-  }, []);
+    await run(() => CabinetQueries.getTeacherSchedule(), 'Ошибка загрузки: ', {
+      onData: (reply) => {
+        console.log('Loaded schedule data: ' + JSON.stringify(reply.toJson()));
+        setState((s) => ({ ...s, _scheduleData: reply, _isLoading: false }));
+      },
+      onError: (message, text) => {
+        console.log('Error loading schedule: ' + text);
+        setState((s) => ({ ...s, _error: message, _isLoading: false }));
+      },
+    });
+  }, [run]);
 
-  useEffect(() => {
-    mounted.current = true;
-    // Development mode runs this effect twice; the server sees one first load.
-    if (!firstLoadStarted.current) {
-      firstLoadStarted.current = true;
-      void _loadScheduleData();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [_loadScheduleData]);
+  useFirstLoad(_loadScheduleData);
 
   const _onRefresh = async () => {
     setRefreshing(true);
     await _loadScheduleData();
-    if (mounted.current) setRefreshing(false);
+    if (isShown()) setRefreshing(false);
   };
   const _onDaySelected = (day: Date) => patch({ _selectedDate: day });
   const _nextWeek = () => setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, 1) }));

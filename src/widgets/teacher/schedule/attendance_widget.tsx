@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { Schedule, TeacherScheduleResponse } from '../../../api/cabinet/types';
 import { CabinetQueries } from '../../../api/cabinet/queries';
-import { describeFailure } from '../../../api/describe_failure';
 import {
   initialMarks,
   presentCount,
@@ -15,6 +14,7 @@ import { teacherScheduleIndex } from '../../../schedule/teacher_schedule_index';
 import { dateKey } from '../../../schedule/week';
 import { Colors } from '../../../ui/colors';
 import { NoticeDuration, Notices } from '../../../ui/notices';
+import { useScreenLoad } from '../../../ui/use_screen_load';
 import { AttendanceInfoBox } from './attendance_info_box';
 import { AttendanceSaveButton } from './attendance_save_button';
 import { createSessionBody, updateSessionBody } from './attendance_session_body';
@@ -66,15 +66,9 @@ export function AttendanceWidget({
   const [state, setState] = useState(_initializeAttendance);
   const patch = (change: Partial<_AttendanceWidgetState>) => setState((s) => ({ ...s, ...change }));
 
-  // "Still shown": a sheet closed during a save must not notify or reload.
-  const shown = useRef(false);
+  // A sheet closed during a save must not notify or reload.
+  const { isShown, run } = useScreenLoad();
   const saving = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const students = _getStudentsForGroup(scheduleEntry.group_id);
   const _presentCount = presentCount(state._attendance);
@@ -94,30 +88,29 @@ export function AttendanceWidget({
       notes: state.notes,
     };
     const editing = state._isEditing;
+    const send = () =>
+      editing
+        ? CabinetQueries.updateSession(state._editedSessionId, updateSessionBody(input))
+        : CabinetQueries.completeSession(createSessionBody(input));
     try {
-      if (editing) {
-        await CabinetQueries.updateSession(state._editedSessionId, updateSessionBody(input));
-      } else {
-        await CabinetQueries.completeSession(createSessionBody(input));
-      }
-      if (shown.current) {
-        onClose();
-        Notices.show(editing ? 'Занятие обновлено' : 'Посещаемость записана', {
-          durationMs: NoticeDuration.afterSave,
-          background: Colors.noticeSuccess,
-        });
-        void onSessionSaved();
-      }
-    } catch (e) {
-      if (shown.current) {
-        Notices.show(`Ошибка: ${describeFailure(e)}`, {
-          durationMs: NoticeDuration.afterSave,
-          background: Colors.noticeError,
-        });
-      }
+      await run(send, 'Ошибка: ', {
+        onData: () => {
+          onClose();
+          Notices.show(editing ? 'Занятие обновлено' : 'Посещаемость записана', {
+            durationMs: NoticeDuration.afterSave,
+            background: Colors.noticeSuccess,
+          });
+          void onSessionSaved();
+        },
+        onError: (message) =>
+          Notices.show(message, {
+            durationMs: NoticeDuration.afterSave,
+            background: Colors.noticeError,
+          }),
+      });
     } finally {
       saving.current = false;
-      if (shown.current) patch({ _isSaving: false });
+      if (isShown()) patch({ _isSaving: false });
     }
   };
 

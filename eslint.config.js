@@ -9,6 +9,18 @@ const secretInConsole = {
   message: 'Credentials never reach the log: do not pass tokens, passwords or secrets to console.',
 };
 
+// Screens and widgets draw with the theme's colours and type scale (src/ui/colors.ts,
+// src/ui/scale.ts), never with a hex value or a font size of their own.
+const hexColour = {
+  selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Use a named colour from src/ui/colors.ts instead of a hex value.',
+};
+const rawFontSize = {
+  selector:
+    ":matches(Property[key.name='fontSize'], Property[key.value='fontSize'])[value.type='Literal']",
+  message: 'Use a FontSize step from src/ui/scale.ts instead of a number.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -64,6 +76,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Replaces the options of the block above for these files, so it repeats secretInConsole.
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', secretInConsole, hexColour, rawFontSize] },
   },
   {
     files: [

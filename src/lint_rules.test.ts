@@ -14,8 +14,8 @@ const { ESLint } = require('eslint');
   const samples = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
   const eslint = new ESLint({ overrideConfigFile: 'eslint.config.js' });
   const hits = [];
-  for (const code of samples) {
-    const [result] = await eslint.lintText(code, { filePath: 'src/x.ts' });
+  for (const [filePath, code] of samples) {
+    const [result] = await eslint.lintText(code, { filePath });
     hits.push(result.messages.filter((m) => m.ruleId === ${JSON.stringify(RULE)}).length);
   }
   process.stdout.write(JSON.stringify(hits));
@@ -43,25 +43,71 @@ const ALLOWED = [
   'const token = read(); send(token);',
 ];
 
+// [file, code]: screens and widgets take colours and font sizes from the theme's scales.
+type Case = readonly [string, string];
+const SCREEN = 'src/screens/student/schedule/lesson_card.tsx';
+const WIDGET = 'src/widgets/teacher/schedule/lesson_card_widget.tsx';
+
+const STYLE_FLAGGED: Case[] = [
+  [SCREEN, "const s = { color: '#FFFFFF' };"],
+  [WIDGET, "const s = { backgroundColor: '#fff' };"],
+  [WIDGET, "const s = { borderColor: '#6366F180' };"],
+  [SCREEN, 'export const A = () => <Icon color="#E57373" />;'],
+  [SCREEN, 'const s = { fontSize: 16 };'],
+  [WIDGET, "const s = { 'fontSize': 12.5 };"],
+  // The screens' block replaces the general one, so it must still guard the console.
+  [SCREEN, 'console.log(token);'],
+];
+
+const STYLE_ALLOWED: Case[] = [
+  [SCREEN, 'const s = { color: Colors.white, fontSize: FontSize.body };'],
+  [SCREEN, "const title = 'Запрос #1245 решён';"],
+  [WIDGET, 'const s = { lineHeight: 16, borderRadius: 14 };'],
+  ['src/ui/colors.ts', "const c = { white: '#FFFFFF' };"],
+  ['src/ui/error_view.tsx', 'const s = { fontSize: 16 };'],
+  [
+    'src/screens/login_screen.test.tsx',
+    "expect(style).toEqual({ color: '#FFFFFF', fontSize: 16 });",
+  ],
+];
+
+const inAnyFile = (code: string): Case => ['src/x.ts', code];
+const SAMPLES: Case[] = [
+  ...FLAGGED.map(inAnyFile),
+  ...ALLOWED.map(inAnyFile),
+  ...STYLE_FLAGGED,
+  ...STYLE_ALLOWED,
+];
+
 let hits: Map<string, number>;
+const hitsOf = ([file, code]: Case) => hits.get(`${file}\n${code}`);
 
 beforeAll(() => {
-  const samples = [...FLAGGED, ...ALLOWED];
   const out = execFileSync(process.execPath, ['-e', LINT_SAMPLES], {
     cwd: ROOT,
-    input: JSON.stringify(samples),
+    input: JSON.stringify(SAMPLES),
     encoding: 'utf8',
   });
   const counts = JSON.parse(out) as number[];
-  hits = new Map(samples.map((code, i) => [code, counts[i]]));
+  hits = new Map(SAMPLES.map(([file, code], i) => [`${file}\n${code}`, counts[i]]));
 }, 60_000);
 
 describe('credentials never reach the console', () => {
   it.each(FLAGGED)('flags %s', (code) => {
-    expect(hits.get(code)).toBeGreaterThan(0);
+    expect(hitsOf(inAnyFile(code))).toBeGreaterThan(0);
   });
 
   it.each(ALLOWED)('lets %s through', (code) => {
-    expect(hits.get(code)).toBe(0);
+    expect(hitsOf(inAnyFile(code))).toBe(0);
+  });
+});
+
+describe('screens and widgets use the named colours and type scale', () => {
+  it.each(STYLE_FLAGGED)('flags in %s: %s', (file, code) => {
+    expect(hitsOf([file, code])).toBeGreaterThan(0);
+  });
+
+  it.each(STYLE_ALLOWED)('lets through in %s: %s', (file, code) => {
+    expect(hitsOf([file, code])).toBe(0);
   });
 });

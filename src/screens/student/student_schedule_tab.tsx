@@ -21,6 +21,7 @@ import {
 import { formatTimeRange } from '../../schedule/time_format';
 import { addWeeks, DAY_MS, getWeekStart } from '../../schedule/week';
 import { Colors } from '../../ui/colors';
+import { Space } from '../../ui/scale';
 import { ErrorView } from '../../ui/error_view';
 import { TitleBar } from '../../ui/title_bar';
 import { DayScheduleCard } from './schedule/day_schedule_card';
@@ -179,5 +180,5 @@ export function StudentScheduleTab() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bandGrey },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingTop: 12, paddingBottom: 16 },
+  list: { paddingTop: Space.medium, paddingBottom: Space.large },
 });

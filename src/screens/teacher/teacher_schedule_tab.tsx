@@ -7,6 +7,7 @@ import { CabinetQueries } from '../../api/cabinet/queries';
 import { describeFailure } from '../../api/describe_failure';
 import { addWeeks } from '../../schedule/week';
 import { Colors } from '../../ui/colors';
+import { Space } from '../../ui/scale';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TitleBar } from '../../ui/title_bar';
 import { DayDetailWidget } from '../../widgets/teacher/schedule/day_detail_widget';
@@ -134,5 +135,5 @@ export function TeacherScheduleTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
-  column: { flexGrow: 1, padding: 16, gap: 16 },
+  column: { flexGrow: 1, padding: Space.large, gap: Space.large },
 });

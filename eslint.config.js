@@ -9,12 +9,26 @@ const secretInConsole = {
   message: 'Credentials never reach the log: do not pass tokens, passwords or secrets to console.',
 };
 
+// Screens and widgets draw with the theme's colours and type scale (src/ui/colors.ts,
+// src/ui/scale.ts), never with a hex value or a font size of their own.
+const hexColour = {
+  selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Use a named colour from src/ui/colors.ts instead of a hex value.',
+};
+const rawFontSize = {
+  selector:
+    ":matches(Property[key.name='fontSize'], Property[key.value='fontSize'])[value.type='Literal']",
+  message: 'Use a FontSize step from src/ui/scale.ts instead of a number.',
+};
+
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
-// Import rule sets, merged per file set: a later `no-restricted-imports` block replaces an
-// earlier one for the same file, so each file set gets one block holding all its sets.
-const importRules = {
-  serverThroughQueries: {
+// What each layer may not import. Imports run one way: screens and widgets → the UI kit and
+// CabinetQueries → the HTTP client → the session store → platform layers; pure modules (the
+// calendar rules, the records, the readers) import no React, no platform package and nothing
+// above them. Product files never import test support.
+const forbidden = {
+  serverAccess: {
     paths: [{ name: 'axios', message: 'Screens talk to the server through CabinetQueries.' }],
     patterns: [
       {
@@ -23,25 +37,42 @@ const importRules = {
       },
     ],
   },
-  pure: {
-    paths: ['react', 'react-native'],
+  screens: {
     patterns: [
       {
-        group: ['react-native-*', '@react-navigation/*', '**/ui/*', '**/screens/*', '**/widgets/*'],
-        message: 'Pure modules import no UI.',
+        group: ['**/screens/*', '**/screens/**', '**/widgets/*', '**/widgets/**'],
+        message: 'The UI kit and lower layers do not import screens or widgets.',
       },
     ],
   },
-  lowerLayer: {
+  ui: {
+    patterns: [{ group: ['**/ui/*'], message: 'Lower layers do not import the UI.' }],
+  },
+  http: {
+    paths: [{ name: 'axios', message: 'Only the HTTP client talks to axios.' }],
     patterns: [
       {
-        group: ['**/screens/*', '**/widgets/*', '**/ui/*'],
-        message: 'Lower layers do not import the UI.',
+        group: ['**/api/client', '**/api/cabinet/queries', '**/api/cabinet/endpoints'],
+        message: 'The session store and platform layers sit below the HTTP client.',
       },
     ],
   },
-  // Product files only; tests beside them may use all of it.
-  noTestSupport: {
+  services: {
+    patterns: [{ group: ['**/services/*'], message: 'Platform layers do not import services.' }],
+  },
+  uiPackages: {
+    paths: [
+      { name: 'react', message: 'Pure modules import no React.' },
+      { name: 'react-native', message: 'Pure modules import no React Native.' },
+    ],
+    patterns: [
+      {
+        group: ['react-native-*', '@react-navigation/*', 'expo', 'expo-*', '@expo/*'],
+        message: 'Pure modules import no UI or platform package.',
+      },
+    ],
+  },
+  testSupport: {
     patterns: [
       {
         group: [
@@ -64,22 +95,44 @@ const importRules = {
 function restrictedImports(sets) {
   const options = {};
   for (const key of ['paths', 'patterns']) {
-    const merged = sets.flatMap((name) => importRules[name][key] ?? []);
+    const merged = sets.flatMap((name) => forbidden[name][key] ?? []);
     if (merged.length > 0) options[key] = merged;
   }
   return { 'no-restricted-imports': ['error', options] };
 }
 
-/** One block for the product files of `files`, and one for their tests without `noTestSupport`. */
-function importBlocks(files, sets) {
-  const blocks = [
-    { files, ignores: TEST_FILES, rules: restrictedImports([...sets, 'noTestSupport']) },
+const PURE = [
+  'src/schedule/**',
+  'src/api/cabinet/types/**',
+  'src/platform/json_read.ts',
+  'src/platform/iso_date_time.ts',
+  'src/platform/calendar_math.ts',
+  'src/platform/utf8.ts',
+  'src/platform/base64url.ts',
+];
+
+// Each product file falls in exactly one layer (a later block would replace an earlier one's
+// `no-restricted-imports`); a layer's tests keep its rules but may use test support.
+const LAYERS = [
+  { files: ['src/*.ts', 'src/*.tsx'], sets: [] },
+  { files: ['src/screens/**', 'src/widgets/**'], sets: ['serverAccess'] },
+  { files: ['src/ui/**'], sets: ['screens', 'serverAccess'] },
+  { files: ['src/api/**'], ignores: PURE, sets: ['screens', 'ui'] },
+  { files: ['src/services/**'], sets: ['screens', 'ui', 'http'] },
+  { files: ['src/platform/**'], ignores: PURE, sets: ['screens', 'ui', 'http', 'services'] },
+  { files: PURE, sets: ['screens', 'ui', 'http', 'services', 'uiPackages'] },
+];
+
+function layerBlocks({ files, ignores = [], sets }) {
+  const tests = files.flatMap((pattern) => TEST_FILES.map((test) => [pattern, test]));
+  return [
+    {
+      files,
+      ignores: [...ignores, ...TEST_FILES],
+      rules: restrictedImports([...sets, 'testSupport']),
+    },
+    ...(sets.length > 0 ? [{ files: tests, ignores, rules: restrictedImports(sets) }] : []),
   ];
-  if (sets.length > 0) {
-    const tests = files.flatMap((pattern) => TEST_FILES.map((test) => [pattern, test]));
-    blocks.push({ files: tests, rules: restrictedImports(sets) });
-  }
-  return blocks;
 }
 
 module.exports = defineConfig([
@@ -121,17 +174,11 @@ module.exports = defineConfig([
     files: ['jest.setup.*', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  ...importBlocks(['src/screens/**', 'src/widgets/**'], ['serverThroughQueries']),
-  ...importBlocks(
-    [
-      'src/schedule/**',
-      'src/api/cabinet/types/**',
-      'src/platform/json_read.ts',
-      'src/platform/iso_date_time.ts',
-    ],
-    ['pure'],
-  ),
-  ...importBlocks(['src/api/**', 'src/services/**', 'src/platform/**'], ['lowerLayer']),
-  // The rest of the product tree: the UI kit, the root component and the settings.
-  ...importBlocks(['src/ui/**', 'src/*.ts', 'src/*.tsx'], []),
+  ...LAYERS.flatMap(layerBlocks),
+  {
+    // Replaces the general block's options for these files, so it repeats secretInConsole.
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', secretInConsole, hexColour, rawFontSize] },
+  },
 ]);

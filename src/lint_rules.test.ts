@@ -4,11 +4,9 @@ import path from 'node:path';
 // The project's own lint configuration applied to small samples. ESLint loads its config
 // through a dynamic import, which Jest's module sandbox does not allow, so the samples are
 // linted by a plain Node process running ESLint's Node API. Each sample names the file it
-// stands for, since the import rules differ by folder and between product and test files.
+// stands for, since the rules differ by folder and between product and test files.
 
 const ROOT = path.resolve(__dirname, '..');
-
-type Sample = { readonly filePath: string; readonly code: string };
 
 const LINT_SAMPLES = `
 const { ESLint } = require('eslint');
@@ -16,7 +14,7 @@ const { ESLint } = require('eslint');
   const samples = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
   const eslint = new ESLint({ overrideConfigFile: 'eslint.config.js' });
   const rules = [];
-  for (const { filePath, code } of samples) {
+  for (const [filePath, code] of samples) {
     const [result] = await eslint.lintText(code, { filePath });
     rules.push(result.messages.map((m) => m.ruleId));
   }
@@ -27,29 +25,122 @@ const { ESLint } = require('eslint');
 });
 `;
 
-const SECRETS = 'no-restricted-syntax';
+const SYNTAX = 'no-restricted-syntax';
 const IMPORTS = 'no-restricted-imports';
 
-const FLAGGED = [
-  'console.log(token);',
-  "console.log('refresh: ' + refreshToken);",
-  'console.log(`pair ${reply.pub_token}`);',
-  'console.error(user.password);',
-  'console.warn({ passwd });',
-  'console.info(getSecret());',
-  "console['log'](clientSecret);",
+/** [file, code, refused] */
+type Case = readonly [string, string, boolean];
+
+const CONSOLE_CASES: Case[] = [
+  ...[
+    'console.log(token);',
+    "console.log('refresh: ' + refreshToken);",
+    'console.log(`pair ${reply.pub_token}`);',
+    'console.error(user.password);',
+    'console.warn({ passwd });',
+    'console.info(getSecret());',
+    "console['log'](clientSecret);",
+  ].map((code): Case => ['src/x.ts', code, true]),
+  ...[
+    "console.log('Неверный формат JWT токена');",
+    "console.log('token refused');",
+    "console.log('Loaded schedule data: ' + JSON.stringify(reply.toJson()));",
+    'console.log(count, user.name);',
+    'const token = read(); send(token);',
+  ].map((code): Case => ['src/x.ts', code, false]),
 ];
 
-const ALLOWED = [
-  "console.log('Неверный формат JWT токена');",
-  "console.log('token refused');",
-  "console.log('Loaded schedule data: ' + JSON.stringify(reply.toJson()));",
-  'console.log(count, user.name);',
-  'const token = read(); send(token);',
+const SCREEN = 'src/screens/student/schedule/lesson_card.tsx';
+const WIDGET = 'src/widgets/teacher/schedule/lesson_card_widget.tsx';
+
+// Screens and widgets take colours and font sizes from the theme's scales.
+const STYLE_CASES: Case[] = [
+  [SCREEN, "const s = { color: '#FFFFFF' };", true],
+  [WIDGET, "const s = { backgroundColor: '#fff' };", true],
+  [WIDGET, "const s = { borderColor: '#6366F180' };", true],
+  [SCREEN, 'export const A = () => <Icon color="#E57373" />;', true],
+  [SCREEN, 'const s = { fontSize: 16 };', true],
+  [WIDGET, "const s = { 'fontSize': 12.5 };", true],
+  // The screens' block replaces the general one, so it must still guard the console.
+  [SCREEN, 'console.log(token);', true],
+  [SCREEN, 'const s = { color: Colors.white, fontSize: FontSize.body };', false],
+  [SCREEN, "const title = 'Запрос #1245 решён';", false],
+  [WIDGET, 'const s = { lineHeight: 16, borderRadius: 14 };', false],
+  ['src/ui/colors.ts', "const c = { white: '#FFFFFF' };", false],
+  ['src/ui/error_view.tsx', 'const s = { fontSize: 16 };', false],
+  ['src/screens/login_screen.test.tsx', "expect(style).toEqual({ color: '#FFFFFF' });", false],
 ];
 
-// [file, import, refused]
-const IMPORT_CASES: readonly (readonly [string, string, boolean])[] = [
+// Each layer refuses what sits above it; product files refuse test support.
+const IMPORT_CASES: Case[] = [
+  // Screens and widgets reach the server only through CabinetQueries.
+  ['src/screens/login_screen.tsx', "import axios from 'axios';", true],
+  ['src/screens/login_screen.test.tsx', "import axios from 'axios';", true],
+  [
+    'src/widgets/teacher/schedule/attendance_widget.tsx',
+    "import { apiClient } from '../../../api/client';",
+    true,
+  ],
+  [
+    'src/screens/profile_screen.tsx',
+    "import { CabinetEndpoints } from '../api/cabinet/endpoints';",
+    true,
+  ],
+  [
+    'src/screens/profile_screen.tsx',
+    "import { CabinetQueries } from '../api/cabinet/queries';",
+    false,
+  ],
+  ['src/screens/profile_screen.tsx', "import { Colors } from '../ui/colors';", false],
+  // The UI kit imports no screen, widget or HTTP client.
+  ['src/ui/title_bar.tsx', "import { ProfileScreen } from '../screens/profile_screen';", true],
+  [
+    'src/ui/bottom_sheet.tsx',
+    "import { DayDetailWidget } from '../widgets/teacher/schedule/day_detail_widget';",
+    true,
+  ],
+  ['src/ui/error_view.tsx', "import { apiClient } from '../api/client';", true],
+  [
+    'src/ui/use_screen_load.ts',
+    "import { describeFailure } from '../api/describe_failure';",
+    false,
+  ],
+  // The route table beside the root may import the screens.
+  ['src/navigation.tsx', "import { ProfileScreen } from './screens/profile_screen';", false],
+  // The HTTP layer imports no UI.
+  ['src/api/client.ts', "import { Theme } from '../ui/theme';", true],
+  ['src/api/cabinet/queries.ts', "import { LoginScreen } from '../../screens/login_screen';", true],
+  ['src/api/client.ts', "import { AuthService } from '../services/auth_service';", false],
+  // The session store sits below the HTTP client.
+  ['src/services/auth_service.ts', "import { apiClient } from '../api/client';", true],
+  ['src/services/auth_service.ts', "import axios from 'axios';", true],
+  ['src/services/auth_service.ts', "import { Notices } from '../ui/notices';", true],
+  [
+    'src/services/auth_service.ts',
+    "import { UserInfo } from '../api/cabinet/types/user_info';",
+    false,
+  ],
+  // Platform layers import no service.
+  ['src/platform/secure_store.ts', "import { AuthService } from '../services/auth_service';", true],
+  [
+    'src/platform/secure_store.web.ts',
+    "import { CabinetQueries } from '../api/cabinet/queries';",
+    true,
+  ],
+  ['src/platform/secure_store.ts', "import * as Store from 'expo-secure-store';", false],
+  // Pure modules: no React, no platform package, nothing above them; every rule at once.
+  ['src/schedule/week.ts', "import { View } from 'react-native';", true],
+  ['src/schedule/week.ts', "import { useState } from 'react';", true],
+  ['src/api/cabinet/types/schedule.ts', "import { Platform } from 'react-native';", true],
+  ['src/api/cabinet/types/schedule.ts', "import { Theme } from '../../../ui/theme';", true],
+  ['src/platform/json_read.ts', "import { Platform } from 'react-native';", true],
+  ['src/platform/iso_date_time.ts', "import * as Store from 'expo-secure-store';", true],
+  ['src/platform/utf8.ts', "import { AuthService } from '../services/auth_service';", true],
+  ['src/schedule/occurrence.ts', "import { apiClient } from '../api/client';", true],
+  ['src/schedule/week.ts', "import { NavigationContainer } from '@react-navigation/native';", true],
+  ['src/schedule/week.test.ts', "import { View } from 'react-native';", true],
+  ['src/schedule/week.ts', "import { format } from 'date-fns/format';", false],
+  ['src/schedule/week.ts', "import { pad2 } from '../platform/calendar_math';", false],
   // Product files of every folder refuse test support and test tools.
   ['src/screens/profile_screen.tsx', "import { deferred } from '../../test/deferred';", true],
   [
@@ -72,7 +163,7 @@ const IMPORT_CASES: readonly (readonly [string, string, boolean])[] = [
   ['src/api/client.ts', "import { ScriptedServer } from '../../test/scripted_server';", true],
   ['src/services/auth_service.ts', "import { FaultProxy } from '../../test/fault_proxy';", true],
   ['src/platform/secure_store.ts', "import { expect } from '@jest/globals';", true],
-  ['src/ui/navigation.tsx', "import { render } from '@testing-library/react-native';", true],
+  ['src/navigation.tsx', "import { render } from '@testing-library/react-native';", true],
   ['src/ui/theme.ts', "import renderer from 'react-test-renderer';", true],
   ['src/main.tsx', "import { renderWithFrame } from '../test/shell_fixtures';", true],
   ['src/config.ts', "import { run } from 'jest';", true],
@@ -101,56 +192,37 @@ const IMPORT_CASES: readonly (readonly [string, string, boolean])[] = [
   ],
   // Product imports whose names only resemble test support pass.
   ['src/ui/theme.ts', "import { latest } from './contest/latest';", false],
-  ['src/screens/login_screen.tsx', "import { Theme } from '../ui/theme';", false],
-  // The folder rules merged with it still hold, for product files and their tests.
-  ['src/screens/login_screen.tsx', "import axios from 'axios';", true],
-  ['src/screens/login_screen.test.tsx', "import axios from 'axios';", true],
-  ['src/schedule/week.ts', "import { View } from 'react-native';", true],
-  ['src/api/client.ts', "import { Theme } from '../ui/theme';", true],
 ];
 
-const secretSamples: Sample[] = [...FLAGGED, ...ALLOWED].map((code) => ({
-  filePath: 'src/x.ts',
-  code,
-}));
-const importSamples: Sample[] = IMPORT_CASES.map(([filePath, code]) => ({ filePath, code }));
+const GROUPS = [
+  ['credentials never reach the console', SYNTAX, CONSOLE_CASES],
+  ['screens and widgets use the named colours and type scale', SYNTAX, STYLE_CASES],
+  ['imports run one way between layers, and never into test support', IMPORTS, IMPORT_CASES],
+] as const;
 
+const SAMPLES = GROUPS.flatMap(([, , cases]) => cases.map(([file, code]) => [file, code]));
 let rulesHit: string[][];
 
 beforeAll(() => {
   const out = execFileSync(process.execPath, ['-e', LINT_SAMPLES], {
     cwd: ROOT,
-    input: JSON.stringify([...secretSamples, ...importSamples]),
+    input: JSON.stringify(SAMPLES),
     encoding: 'utf8',
   });
   rulesHit = JSON.parse(out) as string[][];
 }, 60_000);
 
-/** How often `rule` fired on sample `index` (counted over both lists, secrets first). */
-function hits(index: number, rule: string): number {
-  return rulesHit[index].filter((id) => id === rule).length;
-}
-
-describe('credentials never reach the console', () => {
-  it.each(FLAGGED.map((code, i) => [code, i] as const))('flags %s', (_code, i) => {
-    expect(hits(i, SECRETS)).toBeGreaterThan(0);
+let offset = 0;
+describe.each(
+  GROUPS.map(([title, rule, cases]) => {
+    const first = offset;
+    offset += cases.length;
+    return [title, rule, cases.map((c, i) => [...c, first + i] as const)] as const;
+  }),
+)('%s', (_title, rule, cases) => {
+  it.each(cases)('%s: %s (refused: %s)', (_file, _code, refused, index) => {
+    const count = rulesHit[index].filter((id) => id === rule).length;
+    if (refused) expect(count).toBeGreaterThan(0);
+    else expect(count).toBe(0);
   });
-
-  it.each(ALLOWED.map((code, i) => [code, FLAGGED.length + i] as const))(
-    'lets %s through',
-    (_code, i) => {
-      expect(hits(i, SECRETS)).toBe(0);
-    },
-  );
-});
-
-describe('product code never imports test support', () => {
-  it.each(IMPORT_CASES.map(([file, code, refused], i) => [file, code, refused, i] as const))(
-    '%s: %s (refused: %s)',
-    (_file, _code, refused, i) => {
-      const count = hits(secretSamples.length + i, IMPORTS);
-      if (refused) expect(count).toBeGreaterThan(0);
-      else expect(count).toBe(0);
-    },
-  );
 });

@@ -10,7 +10,7 @@ import { loadConfig } from './config';
 import { initializeDateFormatting } from './schedule/date_formatting';
 import { Colors } from './ui/colors';
 import { LoadingView } from './ui/loading_view';
-import { Navigation } from './ui/navigation';
+import { Navigation } from './navigation';
 import { NoticesHost } from './ui/notices_host';
 import { Theme } from './ui/theme';
 

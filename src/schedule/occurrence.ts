@@ -1,5 +1,7 @@
 // Which recurring entries fall on a day, and the reader for their "started_from" texts.
 
+import { daysInMonth } from '../platform/calendar_math';
+
 /** The two fields of a schedule entry that decide where it falls. */
 export interface OccurrenceFields {
   readonly day_of_week: number | null;
@@ -25,14 +27,6 @@ interface StartMoment {
 
 const STARTED_FROM_PATTERN =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-    return leap ? 29 : 28;
-  }
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
 
 function readStart(text: string): StartMoment | null {
   const m = STARTED_FROM_PATTERN.exec(text);

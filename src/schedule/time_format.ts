@@ -1,12 +1,10 @@
 // Display of a lesson's times of day ("9:5" → "09:05").
 
+import { pad2 } from '../platform/calendar_math';
+
 export const TIME_NOT_GIVEN = 'Время не указано';
 
 const TIME_PATTERN = /^(\d{1,2}):(\d{1,2})$/;
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
 
 // A week of a big schedule draws thousands of cards over a handful of distinct times.
 const CACHE_LIMIT = 1000;

@@ -1,6 +1,8 @@
 // Week arithmetic on local moments. Days and weeks are fixed durations, so a moment's time
 // of day carries over to every day derived from it (a DST change shifts it by the change).
 
+import { isoYearText, pad2 } from '../platform/calendar_math';
+
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const WEEK_MS = 7 * DAY_MS;
 
@@ -38,17 +40,7 @@ export function isToday(m: Date, now: Date = new Date()): boolean {
   return isSameDay(m, now);
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-function yearText(year: number): string {
-  if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
-  // Years beyond four digits take a sign and six digits, as in ISO-8601 extended years.
-  return (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
-}
-
 /** The lesson date key "YYYY-MM-DD" of the moment's local date. */
 export function dateKey(d: Date): string {
-  return `${yearText(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return `${isoYearText(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Colors } from '../ui/colors';
-import { Navigation } from '../ui/navigation';
+import { Navigation } from '../navigation';
 import { renderWithFrame, unsignedJwt, type memorySecureStore } from '../../test/shell_fixtures';
 
 jest.mock('../platform/secure_store', () =>

@@ -6,6 +6,7 @@ import { Appbar, Avatar, Card, Menu, Text } from 'react-native-paper';
 import type { UserInfo } from '../api/cabinet/types/user_info';
 import { AuthService } from '../services/auth_service';
 import { Colors } from '../ui/colors';
+import { FontWeight, Space } from '../ui/scale';
 import { Shapes } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenLoad } from '../ui/use_screen_load';
@@ -93,9 +94,9 @@ export function DashboardTab({ userInfo, accent }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { padding: 16 },
+  content: { padding: Space.large },
   card: { borderRadius: Shapes.cardRadius },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  letter: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.large },
+  letter: { fontWeight: FontWeight.bold },
   greeting: { flexShrink: 1 },
 });

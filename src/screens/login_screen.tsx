@@ -7,7 +7,7 @@ import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginRequest } from '../api/cabinet/types';
 import { AuthService } from '../services/auth_service';
 import { Colors } from '../ui/colors';
-import { Shapes } from '../ui/theme';
+import { FontSize, FontWeight, Radius, Space } from '../ui/scale';
 import { useScreenLoad } from '../ui/use_screen_load';
 import { LoginButton } from './login/login_button';
 import { LoginErrorBox } from './login/login_error_box';
@@ -19,8 +19,6 @@ import {
   type LoginFieldMessages,
 } from './login/login_validation';
 
-const HEADER_BOX_BACKGROUND = 'rgba(255, 255, 255, 0.15)';
-const LIGHT_TEXT = 'rgba(255, 255, 255, 0.8)';
 const NO_MESSAGES: LoginFieldMessages = { login: null, password: null };
 
 type Props = {
@@ -65,7 +63,7 @@ export function LoginScreen({ onLoginSuccess }: Props) {
   }, [isShown, run, _loginController, _passwordController, onLoginSuccess]);
 
   return (
-    <LinearGradient colors={[Colors.teacherAccent, Colors.loginGradientEnd]} style={styles.page}>
+    <LinearGradient colors={[Colors.teacherAccent, Colors.teacherGradientEnd]} style={styles.page}>
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -109,19 +107,19 @@ export function LoginScreen({ onLoginSuccess }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: Space.xlarge },
   headerBox: {
     alignItems: 'center',
-    padding: 24,
-    marginBottom: 32,
-    borderRadius: 16,
-    backgroundColor: HEADER_BOX_BACKGROUND,
+    padding: Space.xlarge,
+    marginBottom: Space.xxlarge,
+    borderRadius: Radius.xlarge,
+    backgroundColor: Colors.onAccentVeil,
   },
-  brand: { color: Colors.white, fontSize: 36, fontWeight: 'bold' },
-  tagline: { color: LIGHT_TEXT, fontSize: 16, marginTop: 4 },
+  brand: { color: Colors.white, fontSize: FontSize.display, fontWeight: FontWeight.bold },
+  tagline: { color: Colors.onAccentSoft, fontSize: FontSize.subtitle, marginTop: Space.tight },
   card: {
-    padding: 24,
-    borderRadius: Shapes.cardRadius + 4,
+    padding: Space.xlarge,
+    borderRadius: Radius.xlarge,
     backgroundColor: Colors.white,
     elevation: 8,
     shadowColor: Colors.black,
@@ -129,7 +127,17 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  subtitle: { color: Colors.greyText, textAlign: 'center', marginBottom: 24 },
-  footer: { color: LIGHT_TEXT, fontSize: 12, textAlign: 'center', marginTop: 24 },
+  title: {
+    fontSize: FontSize.headline,
+    fontWeight: FontWeight.bold,
+    textAlign: 'center',
+    marginBottom: Space.small,
+  },
+  subtitle: { color: Colors.greyText, textAlign: 'center', marginBottom: Space.xlarge },
+  footer: {
+    color: Colors.onAccentSoft,
+    fontSize: FontSize.caption,
+    textAlign: 'center',
+    marginTop: Space.xlarge,
+  },
 });

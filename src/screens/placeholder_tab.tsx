@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Colors } from '../ui/colors';
+import { FontSize, FontWeight, Space } from '../ui/scale';
 import { TitleBar } from '../ui/title_bar';
 
 /** A tab for a section that is not built yet. */
@@ -20,7 +21,17 @@ export function PlaceholderTab({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: { color: Colors.greyText, fontWeight: 'bold', fontSize: 20, marginTop: 16 },
-  note: { color: Colors.greyText, fontSize: 14, marginTop: 8, textAlign: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xlarge },
+  heading: {
+    color: Colors.greyText,
+    fontWeight: FontWeight.bold,
+    fontSize: FontSize.titleLarge,
+    marginTop: Space.large,
+  },
+  note: {
+    color: Colors.greyText,
+    fontSize: FontSize.body,
+    marginTop: Space.small,
+    textAlign: 'center',
+  },
 });

@@ -102,8 +102,8 @@ export function ProfileScreen() {
       <ErrorView
         message={state._errorMessage ?? ''}
         onRetry={_loadProfile}
-        iconColor={Colors.profileErrorIcon}
-        textColor={Colors.profileErrorText}
+        iconColor={Colors.errorIconSoft}
+        textColor={Colors.errorTextStrong}
       />
     );
   }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { Colors } from '../ui/colors';
+import { FontSize, FontWeight, Space } from '../ui/scale';
 
 /** Shown to a signed-in user whose token sets neither role. Deliberately offers no way out. */
 export function UnknownRoleScreen() {
@@ -16,7 +17,12 @@ export function UnknownRoleScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', marginTop: 16, textAlign: 'center' },
-  hint: { color: Colors.greyText, marginTop: 8, textAlign: 'center' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xlarge },
+  title: {
+    fontSize: FontSize.title,
+    fontWeight: FontWeight.bold,
+    marginTop: Space.large,
+    textAlign: 'center',
+  },
+  hint: { color: Colors.greyText, marginTop: Space.small, textAlign: 'center' },
 });

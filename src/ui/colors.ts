@@ -1,9 +1,14 @@
-// Fixed colours that the screens use beside the Material theme.
+// Fixed colours that the screens use beside the Material theme, named by what they do.
 export const Colors = {
   teacherAccent: '#6366F1',
   studentAccent: '#10B981',
-  loginGradientEnd: '#8B5CF6',
+  // Where a band runs from the accent in a gradient.
+  teacherGradientEnd: '#8B5CF6',
   studentGradientEnd: '#059669',
+  // Text and fills laid over an accent or its gradient.
+  onAccentMuted: 'rgba(255, 255, 255, 0.7)',
+  onAccentSoft: 'rgba(255, 255, 255, 0.8)',
+  onAccentVeil: 'rgba(255, 255, 255, 0.15)',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
@@ -20,13 +25,13 @@ export const Colors = {
   noticeError: '#F44336',
   noticeDefault: '#323232',
 
-  // error views
-  profileErrorIcon: '#E57373',
-  profileErrorText: '#D32F2F',
-  scheduleErrorIcon: '#EF5350',
-  scheduleErrorText: '#E53935',
-  loginErrorBackground: '#FFEBEE',
-  loginErrorText: '#C62828',
+  // failures: a full-page error view, its softer variant, and an inline error box
+  errorIcon: '#EF5350',
+  errorText: '#E53935',
+  errorIconSoft: '#E57373',
+  errorTextStrong: '#D32F2F',
+  errorContainer: '#FFEBEE',
+  onErrorContainer: '#C62828',
 
   // schedule palette
   blue: '#2196F3',
@@ -44,4 +49,15 @@ export const Colors = {
   green: '#4CAF50',
   red: '#F44336',
   orange: '#FF9800',
+} as const;
+
+/** Distinct hues for a conversation's avatar circle. */
+export const AvatarColors = {
+  indigo: '#6366F1',
+  red: '#EF4444',
+  emerald: '#10B981',
+  amber: '#F59E0B',
+  violet: '#8B5CF6',
+  slate: '#6B7280',
+  pink: '#EC4899',
 } as const;

@@ -15,8 +15,8 @@ type Props = {
 export function ErrorView({
   message,
   onRetry,
-  iconColor = Colors.scheduleErrorIcon,
-  textColor = Colors.scheduleErrorText,
+  iconColor = Colors.errorIcon,
+  textColor = Colors.errorText,
 }: Props) {
   return (
     <View style={styles.root}>

@@ -1,5 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { Radius, Space } from './scale';
+
 /**
  * The Material 3 light scheme of the seed Colors.teacherAccent, as Scheme.light of
  * @material/material-color-utilities gives it. Written out because the library comes into the
@@ -45,9 +47,9 @@ export const Theme: MD3Theme = {
 
 /** Shape rules shared by every screen: flat bars, cards of radius 12, buttons of radius 8. */
 export const Shapes = {
-  cardRadius: 12,
+  cardRadius: Radius.large,
   cardElevation: 1,
-  buttonRadius: 8,
-  buttonPaddingHorizontal: 24,
-  buttonPaddingVertical: 12,
+  buttonRadius: Radius.small,
+  buttonPaddingHorizontal: Space.xlarge,
+  buttonPaddingVertical: Space.medium,
 } as const;

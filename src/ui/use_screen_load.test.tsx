@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { StrictMode, useCallback } from 'react';
 
-import { deferred } from '../test_support/deferred';
+import { deferred } from '../../test/deferred';
 import { useFirstLoad, useScreenLoad, type LoadHandlers } from './use_screen_load';
 
 const PREFIX = 'Ошибка загрузки: ';

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Colors } from '../../ui/colors';
+import { FontSize, FontWeight } from '../../ui/scale';
 import { Shapes } from '../../ui/theme';
 
 type Props = { busy: boolean; onPress: () => void };
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.teacherAccent,
   },
   dimmed: { opacity: 0.8 },
-  text: { color: Colors.white, fontSize: 16, fontWeight: '600' },
+  text: { color: Colors.white, fontSize: FontSize.subtitle, fontWeight: FontWeight.semibold },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { Space } from '../../ui/scale';
 
 type Props = {
   label: string;
@@ -48,5 +49,5 @@ export function LoginField({
 }
 
 const styles = StyleSheet.create({
-  root: { marginBottom: 12 },
+  root: { marginBottom: Space.medium },
 });

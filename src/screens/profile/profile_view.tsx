@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import type { CabinetProfile } from '../../api/cabinet/types';
+import { FontSize, FontWeight, Space } from '../../ui/scale';
 import { Shapes } from '../../ui/theme';
 import { profileInfoRows } from './profile_info';
 
@@ -67,12 +68,12 @@ export function ProfileView({ profile, name, phone, onChangeName, onChangePhone,
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
+  content: { padding: Space.large, gap: Space.large },
   card: { borderRadius: Shapes.cardRadius },
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  rowLabel: { width: LABEL_COLUMN_WIDTH, paddingRight: 8, fontWeight: '500' },
+  heading: { fontSize: FontSize.title, fontWeight: FontWeight.bold, marginBottom: Space.large },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Space.small },
+  rowLabel: { width: LABEL_COLUMN_WIDTH, paddingRight: Space.small, fontWeight: FontWeight.medium },
   rowValue: { flex: 1 },
-  input: { marginBottom: 16 },
+  input: { marginBottom: Space.large },
   save: { alignSelf: 'stretch', borderRadius: Shapes.buttonRadius },
 });

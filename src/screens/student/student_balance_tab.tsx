@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Colors } from '../../ui/colors';
+import { FontSize, FontWeight, Space } from '../../ui/scale';
 import { NoticeDuration, Notices } from '../../ui/notices';
 import { Shapes } from '../../ui/theme';
 import { TitleBar } from '../../ui/title_bar';
@@ -81,11 +82,11 @@ export function StudentBalanceTab() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pageBackground },
-  content: { padding: 16, gap: 16 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  content: { padding: Space.large, gap: Space.large },
+  buttons: { flexDirection: 'row', gap: Space.medium },
   button: { flex: 1, borderRadius: Shapes.buttonRadius },
   outlined: { borderColor: Colors.studentAccent },
-  heading: { fontSize: 18, fontWeight: 'bold' },
-  history: { gap: 8 },
+  heading: { fontSize: FontSize.title, fontWeight: FontWeight.bold },
+  history: { gap: Space.small },
   more: { alignSelf: 'center' },
 });

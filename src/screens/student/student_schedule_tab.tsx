@@ -20,6 +20,7 @@ import {
 import { formatTimeRange } from '../../schedule/time_format';
 import { addWeeks, DAY_MS, getWeekStart } from '../../schedule/week';
 import { Colors } from '../../ui/colors';
+import { Space } from '../../ui/scale';
 import { ErrorView } from '../../ui/error_view';
 import { TitleBar } from '../../ui/title_bar';
 import { useFirstLoad, useScreenLoad } from '../../ui/use_screen_load';
@@ -165,5 +166,5 @@ export function StudentScheduleTab() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bandGrey },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingTop: 12, paddingBottom: 16 },
+  list: { paddingTop: Space.medium, paddingBottom: Space.large },
 });

@@ -6,6 +6,7 @@ import type { TeacherScheduleResponse } from '../../api/cabinet/types';
 import { CabinetQueries } from '../../api/cabinet/queries';
 import { addWeeks } from '../../schedule/week';
 import { Colors } from '../../ui/colors';
+import { Space } from '../../ui/scale';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TitleBar } from '../../ui/title_bar';
 import { useFirstLoad, useScreenLoad } from '../../ui/use_screen_load';
@@ -122,5 +123,5 @@ export function TeacherScheduleTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
-  column: { flexGrow: 1, padding: 16, gap: 16 },
+  column: { flexGrow: 1, padding: Space.large, gap: Space.large },
 });

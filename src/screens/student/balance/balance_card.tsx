@@ -4,8 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { formatBalanceDate } from '../../../schedule/date_formatting';
 import { Colors } from '../../../ui/colors';
-
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 
 /** The green card with the balance; the date is today's, read on every draw. */
 export function BalanceCard({ balance }: { balance: string }) {
@@ -24,7 +23,7 @@ export function BalanceCard({ balance }: { balance: string }) {
         </View>
         <Text style={styles.balance}>{balance}</Text>
         <View style={styles.line}>
-          <Icon source="trending-up" size={16} color={WHITE_70} />
+          <Icon source="trending-up" size={16} color={Colors.onAccentMuted} />
           <Text style={styles.date}>{toppedUp}</Text>
         </View>
       </LinearGradient>
@@ -35,7 +34,7 @@ export function BalanceCard({ balance }: { balance: string }) {
 const styles = StyleSheet.create({
   // Android draws elevation only under a filled view.
   shadow: {
-    borderRadius: 16,
+    borderRadius: Radius.xlarge,
     backgroundColor: Colors.studentGradientEnd,
     elevation: 4,
     shadowColor: Colors.black,
@@ -43,9 +42,9 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  card: { borderRadius: 16, padding: 20, gap: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  caption: { color: Colors.white, fontSize: 16 },
-  balance: { color: Colors.white, fontSize: 36, fontWeight: 'bold' },
-  date: { color: WHITE_70, fontSize: 13 },
+  card: { borderRadius: Radius.xlarge, padding: Space.wide, gap: Space.medium },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Space.small },
+  caption: { color: Colors.white, fontSize: FontSize.subtitle },
+  balance: { color: Colors.white, fontSize: FontSize.display, fontWeight: FontWeight.bold },
+  date: { color: Colors.onAccentMuted, fontSize: FontSize.footnote },
 });

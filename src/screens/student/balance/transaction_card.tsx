@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { Shapes } from '../../../ui/theme';
 import { withOpacity } from './balance_sample';
 
@@ -39,17 +40,17 @@ export function TransactionCard({ title, amount, time, icon, color }: Props) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: Shapes.cardRadius, backgroundColor: Colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: Space.medium },
   tile: {
     width: 44,
     height: 44,
-    borderRadius: 10,
+    borderRadius: Radius.medium,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: Space.medium,
   },
   middle: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '500' },
-  time: { fontSize: 12, color: Colors.grey, marginTop: 2 },
-  amount: { fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
+  title: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.medium },
+  time: { fontSize: FontSize.caption, color: Colors.grey, marginTop: Space.hairline },
+  amount: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.bold, marginLeft: Space.small },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Space } from '../../../ui/scale';
 import { conversationLabel, type Conversation } from './messages_sample';
 
 type Props = {
@@ -41,31 +42,41 @@ export function MessageTile({ conversation, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.large,
+    paddingVertical: Space.medium,
+  },
   avatar: {
     width: 48,
     height: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: Space.medium,
   },
-  avatarText: { color: Colors.white, fontWeight: 'bold', fontSize: 18 },
+  avatarText: { color: Colors.white, fontWeight: FontWeight.bold, fontSize: FontSize.title },
   body: { flex: 1 },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
-  sender: { flex: 1, fontSize: 16, fontWeight: 'normal' },
-  bold: { fontWeight: 'bold' },
-  time: { fontSize: 12, marginLeft: 8 },
-  timeUnread: { fontWeight: 'bold', color: Colors.studentAccent },
-  timeRead: { fontWeight: 'normal', color: Colors.grey },
-  role: { fontSize: 12, color: Colors.grey, marginTop: 2 },
-  preview: { fontSize: 14, marginTop: 4, fontWeight: 'normal', color: Colors.greyDarker },
-  previewUnread: { fontWeight: '500', color: Colors.black },
+  sender: { flex: 1, fontSize: FontSize.subtitle, fontWeight: FontWeight.regular },
+  bold: { fontWeight: FontWeight.bold },
+  time: { fontSize: FontSize.caption, marginLeft: Space.small },
+  timeUnread: { fontWeight: FontWeight.bold, color: Colors.studentAccent },
+  timeRead: { fontWeight: FontWeight.regular, color: Colors.grey },
+  role: { fontSize: FontSize.caption, color: Colors.grey, marginTop: Space.hairline },
+  preview: {
+    fontSize: FontSize.body,
+    marginTop: Space.tight,
+    fontWeight: FontWeight.regular,
+    color: Colors.greyDarker,
+  },
+  previewUnread: { fontWeight: FontWeight.medium, color: Colors.black },
   dot: {
     width: 10,
     height: 10,
     borderRadius: 5,
     backgroundColor: Colors.studentAccent,
-    marginLeft: 8,
+    marginLeft: Space.small,
   },
 });

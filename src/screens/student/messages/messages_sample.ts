@@ -1,4 +1,7 @@
 // The fixed conversations of the student's messages tab; the tab calls no server yet.
+
+import { AvatarColors } from '../../../ui/colors';
+
 export type Conversation = {
   readonly sender: string;
   readonly role: string;
@@ -15,7 +18,7 @@ export const MessagesSample: readonly Conversation[] = [
     preview:
       'Домашнее задание на завтра: решить задачи 15-20 из учебника. Обратите особое внимание на...',
     time: '14:30',
-    avatarColor: '#6366F1',
+    avatarColor: AvatarColors.indigo,
     unread: true,
   },
   {
@@ -24,7 +27,7 @@ export const MessagesSample: readonly Conversation[] = [
     preview:
       'Напоминаем о необходимости оплатить обучение до 20 декабря. Сумма к доплате: 5000 руб.',
     time: 'Вчера',
-    avatarColor: '#EF4444',
+    avatarColor: AvatarColors.red,
     unread: true,
   },
   {
@@ -32,7 +35,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Преподаватель физики',
     preview: 'Отличная работа на сегодняшнем уроке! Продолжайте в том же духе.',
     time: 'Вчера',
-    avatarColor: '#10B981',
+    avatarColor: AvatarColors.emerald,
     unread: false,
   },
   {
@@ -40,7 +43,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Чат группы',
     preview: 'Злата: У кого есть конспект по истории за вчера?',
     time: '2 дня назад',
-    avatarColor: '#F59E0B',
+    avatarColor: AvatarColors.amber,
     unread: false,
   },
   {
@@ -48,7 +51,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Преподаватель истории',
     preview: 'Результаты контрольной работы готовы. Средний балл по группе - 4.2',
     time: '3 дня назад',
-    avatarColor: '#8B5CF6',
+    avatarColor: AvatarColors.violet,
     unread: false,
   },
   {
@@ -56,7 +59,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Система',
     preview: 'Ваш запрос #1245 был решен. Доступ к электронной библиотеке восстановлен.',
     time: '5 дней назад',
-    avatarColor: '#6B7280',
+    avatarColor: AvatarColors.slate,
     unread: false,
   },
   {
@@ -64,7 +67,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Преподаватель английского',
     preview: "Please prepare for tomorrow's speaking test. Topics: family, hobbies, future plans.",
     time: '1 неделю назад',
-    avatarColor: '#EC4899',
+    avatarColor: AvatarColors.pink,
     unread: false,
   },
 ];

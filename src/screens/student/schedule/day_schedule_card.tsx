@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Space } from '../../../ui/scale';
 import { Shapes } from '../../../ui/theme';
 import { dayCardLabel } from './schedule_labels';
-
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 
 type Props = {
   name: string;
@@ -60,35 +59,35 @@ export function DayScheduleCard({ name, dateText, isToday, lessonCount, children
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 16,
-    marginBottom: 12,
+    marginHorizontal: Space.large,
+    marginBottom: Space.medium,
     borderRadius: Shapes.cardRadius,
     backgroundColor: Colors.white,
   },
   // Clipped inside the card, so the card keeps its shadow.
   clip: { borderRadius: Shapes.cardRadius, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: Space.medium, gap: Space.medium },
   names: { flex: 1 },
-  name: { fontSize: 16, fontWeight: 'bold' },
-  date: { fontSize: 13 },
+  name: { fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
+  date: { fontSize: FontSize.footnote },
   badge: {
     minWidth: 28,
     height: 28,
     borderRadius: 14,
-    paddingHorizontal: 8,
+    paddingHorizontal: Space.small,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 13, fontWeight: 'bold' },
-  lessons: { paddingBottom: 12 },
-  empty: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
-  emptyText: { color: Colors.grey, fontSize: 14 },
+  badgeText: { fontSize: FontSize.footnote, fontWeight: FontWeight.bold },
+  lessons: { paddingBottom: Space.medium },
+  empty: { flexDirection: 'row', alignItems: 'center', gap: Space.small, padding: Space.large },
+  emptyText: { color: Colors.grey, fontSize: FontSize.body },
 });
 
 const today = StyleSheet.create({
   header: { backgroundColor: Colors.blue },
   name: { color: Colors.white },
-  date: { color: WHITE_70 },
+  date: { color: Colors.onAccentMuted },
   badge: { backgroundColor: Colors.white },
   badgeText: { color: Colors.blue },
 });

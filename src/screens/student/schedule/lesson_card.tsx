@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { lessonCardLabel } from './schedule_labels';
 
 type Props = {
@@ -44,10 +45,10 @@ export function LessonCard({ title, time, room, teacher }: Props) {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    padding: 12,
-    marginHorizontal: 12,
-    marginTop: 8,
-    borderRadius: 8,
+    padding: Space.medium,
+    marginHorizontal: Space.medium,
+    marginTop: Space.small,
+    borderRadius: Radius.small,
     borderWidth: 1,
     borderColor: Colors.borderLight,
     backgroundColor: Colors.white,
@@ -55,14 +56,14 @@ const styles = StyleSheet.create({
   icon: {
     width: 40,
     height: 40,
-    borderRadius: 8,
+    borderRadius: Radius.small,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.blueLight,
-    marginRight: 12,
+    marginRight: Space.medium,
   },
-  body: { flex: 1, gap: 4 },
-  title: { fontSize: 16, fontWeight: 'bold' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { fontSize: 13, color: Colors.greyDark },
+  body: { flex: 1, gap: Space.tight },
+  title: { fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Space.snug },
+  lineText: { fontSize: FontSize.footnote, color: Colors.greyDark },
 });

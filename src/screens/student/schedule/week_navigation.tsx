@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Space } from '../../../ui/scale';
 
 type Props = {
   /** "29 дек. - 4 янв." */
@@ -39,13 +40,13 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: Space.small,
+    paddingVertical: Space.tight,
     backgroundColor: Colors.white,
     borderBottomWidth: 1,
     borderBottomColor: Colors.borderLight,
   },
   middle: { flex: 1, alignItems: 'center' },
-  range: { fontSize: 16, fontWeight: 'bold' },
-  year: { fontSize: 13, color: Colors.greyText },
+  range: { fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
+  year: { fontSize: FontSize.footnote, color: Colors.greyText },
 });

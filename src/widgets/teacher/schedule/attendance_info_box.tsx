@@ -3,6 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { formatAttendanceDate } from '../../../schedule/date_formatting';
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Space } from '../../../ui/scale';
+import { Shapes } from '../../../ui/theme';
 
 type Props = {
   groupName: string | undefined;
@@ -26,7 +28,12 @@ export function AttendanceInfoBox({ groupName, roomName, startTime, endTime, dat
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: Colors.blueLight, borderRadius: 12, padding: 12, gap: 4 },
-  group: { fontSize: 15, fontWeight: '600' },
-  line: { fontSize: 14, color: Colors.greyDarker },
+  box: {
+    backgroundColor: Colors.blueLight,
+    borderRadius: Shapes.cardRadius,
+    padding: Space.medium,
+    gap: Space.tight,
+  },
+  group: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.semibold },
+  line: { fontSize: FontSize.body, color: Colors.greyDarker },
 });

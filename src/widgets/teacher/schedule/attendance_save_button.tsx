@@ -2,6 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight } from '../../../ui/scale';
+import { Shapes } from '../../../ui/theme';
 
 type Props = {
   label: string;
@@ -33,11 +35,11 @@ export function AttendanceSaveButton({ label, busy, onPress }: Props) {
 const styles = StyleSheet.create({
   button: {
     backgroundColor: Colors.blue,
-    borderRadius: 8,
+    borderRadius: Shapes.buttonRadius,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },
   busy: { opacity: 0.8 },
-  text: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+  text: { color: Colors.white, fontWeight: FontWeight.bold, fontSize: FontSize.subtitle },
 });

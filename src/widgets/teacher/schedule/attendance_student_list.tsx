@@ -4,6 +4,7 @@ import { Switch, Text } from 'react-native-paper';
 import type { Student } from '../../../api/cabinet/types';
 import type { AttendanceMarks } from '../../../schedule/attendance_lists';
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 
 type Props = {
   students: readonly Student[];
@@ -45,11 +46,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Space.medium,
     backgroundColor: Colors.pageBackground,
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 6,
+    borderRadius: Radius.medium,
+    padding: Space.compact,
+    marginBottom: Space.snug,
   },
   position: {
     width: 28,
@@ -59,8 +60,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  positionText: { color: Colors.blueDark, fontWeight: 'bold' },
+  positionText: { color: Colors.blueDark, fontWeight: FontWeight.bold },
   names: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600' },
-  phone: { fontSize: 12, color: Colors.greyText },
+  name: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.semibold },
+  phone: { fontSize: FontSize.caption, color: Colors.greyText },
 });

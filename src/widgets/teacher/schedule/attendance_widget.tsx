@@ -13,6 +13,8 @@ import {
 import { teacherScheduleIndex } from '../../../schedule/teacher_schedule_index';
 import { dateKey } from '../../../schedule/week';
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Space } from '../../../ui/scale';
+import { Shapes } from '../../../ui/theme';
 import { NoticeDuration, Notices } from '../../../ui/notices';
 import { useScreenLoad } from '../../../ui/use_screen_load';
 import { AttendanceInfoBox } from './attendance_info_box';
@@ -169,23 +171,27 @@ export function AttendanceWidget({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
+  content: { padding: Space.large, gap: Space.medium },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
+  title: { flex: 1, fontSize: FontSize.titleLarge, fontWeight: FontWeight.bold },
   // Three lines of text, then the field scrolls.
   notes: { maxHeight: 110 },
   // A browser scrolls text through a text area's padding, so with the usual top padding the
   // lines pass under the label on the outline. A margin keeps the scrolled text below it.
-  notesText: { paddingTop: 0, marginTop: 12 },
+  notesText: { paddingTop: 0, marginTop: Space.medium },
   presentBox: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Space.small,
     backgroundColor: Colors.greenLight,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: Shapes.cardRadius,
+    padding: Space.medium,
   },
-  presentText: { color: Colors.greenDark, fontWeight: 'bold', fontSize: 15 },
-  studentsHeading: { fontSize: 16, fontWeight: 'bold' },
+  presentText: {
+    color: Colors.greenDark,
+    fontWeight: FontWeight.bold,
+    fontSize: FontSize.bodyLarge,
+  },
+  studentsHeading: { fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 
 type Props = {
   /** The Monday of the week shown; the title is its month and year. */
@@ -48,9 +49,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderRadius: 16,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    borderRadius: Radius.xlarge,
+    paddingVertical: Space.small,
+    paddingHorizontal: Space.tight,
   },
-  title: { color: Colors.white, fontSize: 18, fontWeight: 'bold' },
+  title: { color: Colors.white, fontSize: FontSize.title, fontWeight: FontWeight.bold },
 });

@@ -12,6 +12,7 @@ import { formatTimeRange } from '../../../schedule/time_format';
 import { dateKey } from '../../../schedule/week';
 import { BottomSheet } from '../../../ui/bottom_sheet';
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { panelSurface } from '../../../ui/surfaces';
 import { AttendanceWidget } from './attendance_widget';
 import { LessonCardWidget } from './lesson_card_widget';
@@ -97,20 +98,20 @@ const _formatDate = formatDayMonthGenitive;
 const styles = StyleSheet.create({
   panel: {
     ...panelSurface,
-    padding: 16,
-    gap: 12,
+    padding: Space.large,
+    gap: Space.medium,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: Space.medium },
   headingIcon: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: Radius.medium,
     backgroundColor: Colors.blueLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dayName: { fontSize: 18, fontWeight: 'bold' },
-  date: { color: Colors.greyText, fontSize: 14 },
-  empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  emptyText: { color: Colors.greyText, fontSize: 16 },
+  dayName: { fontSize: FontSize.title, fontWeight: FontWeight.bold },
+  date: { color: Colors.greyText, fontSize: FontSize.body },
+  empty: { alignItems: 'center', paddingVertical: Space.xlarge, gap: Space.small },
+  emptyText: { color: Colors.greyText, fontSize: FontSize.subtitle },
 });

@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { TeacherScheduleResponse } from '../../../api/cabinet/types';
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { panelSurface } from '../../../ui/surfaces';
 
 type Props = {
@@ -45,19 +46,19 @@ function _buildSection(title: string, data: unknown) {
 const styles = StyleSheet.create({
   panel: {
     ...panelSurface,
-    padding: 16,
-    gap: 12,
+    padding: Space.large,
+    gap: Space.medium,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headingText: { fontSize: 16, fontWeight: 'bold' },
-  section: { gap: 6 },
-  sectionTitle: { fontWeight: 'bold' },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: Space.small },
+  headingText: { fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
+  section: { gap: Space.snug },
+  sectionTitle: { fontWeight: FontWeight.bold },
   box: {
     backgroundColor: Colors.pageBackground,
     borderWidth: 1,
     borderColor: Colors.borderGrey,
-    borderRadius: 8,
-    padding: 8,
+    borderRadius: Radius.small,
+    padding: Space.small,
   },
-  json: { fontFamily: MONOSPACE, fontSize: 11 },
+  json: { fontFamily: MONOSPACE, fontSize: FontSize.micro },
 });

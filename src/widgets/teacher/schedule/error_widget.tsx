@@ -12,8 +12,8 @@ export function ScheduleErrorWidget({ errorMessage, onRetry }: Props) {
     <ErrorView
       message={errorMessage}
       onRetry={onRetry}
-      iconColor={Colors.scheduleErrorIcon}
-      textColor={Colors.scheduleErrorText}
+      iconColor={Colors.errorIcon}
+      textColor={Colors.errorText}
     />
   );
 }

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
+import { Shapes } from '../../../ui/theme';
 
 type Props = {
   title: string;
@@ -57,17 +59,22 @@ function Line({ icon, text }: { icon: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  card: { borderWidth: 1, borderRadius: Shapes.cardRadius, padding: Space.medium, gap: Space.snug },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Space.small,
+  },
+  title: { flex: 1, fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
   badge: {
     backgroundColor: Colors.greenBadge,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: Radius.small,
+    paddingHorizontal: Space.small,
+    paddingVertical: Space.hairline,
   },
-  badgeText: { color: Colors.greenDark, fontSize: 12, fontWeight: 'bold' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { color: Colors.greyDarker, fontSize: 14 },
-  hint: { color: Colors.greyText, fontSize: 12, fontStyle: 'italic' },
+  badgeText: { color: Colors.greenDark, fontSize: FontSize.caption, fontWeight: FontWeight.bold },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Space.snug },
+  lineText: { color: Colors.greyDarker, fontSize: FontSize.body },
+  hint: { color: Colors.greyText, fontSize: FontSize.caption, fontStyle: 'italic' },
 });

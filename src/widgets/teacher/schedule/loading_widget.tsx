@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { FontSize, Space } from '../../../ui/scale';
 
 /** The teacher's schedule while it loads. */
 export function LoadingWidget() {
@@ -14,6 +15,12 @@ export function LoadingWidget() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { color: Colors.greyText, fontSize: 16 },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Space.large,
+    padding: Space.xlarge,
+  },
+  text: { color: Colors.greyText, fontSize: FontSize.subtitle },
 });

@@ -6,6 +6,7 @@ import { getMonthName } from '../../../schedule/names';
 import { getWeekStart, weekDays } from '../../../schedule/week';
 import { CalendarHeaderWidget } from './calendar_header_widget';
 import { WeekDaysWidget } from './week_days_widget';
+import { Space } from '../../../ui/scale';
 
 type Props = {
   /** The week reference moment: the week shown is the one containing it. */
@@ -50,5 +51,5 @@ export function WeekCalendarWidget({
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 12 },
+  root: { gap: Space.medium },
 });

@@ -11,6 +11,7 @@ import {
 import { teacherEntriesOnDay } from '../../../schedule/teacher_schedule_index';
 import { isSameDay } from '../../../schedule/week';
 import { Colors } from '../../../ui/colors';
+import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { panelSurface } from '../../../ui/surfaces';
 
 type Props = {
@@ -99,32 +100,36 @@ const styles = StyleSheet.create({
     ...panelSurface,
     overflow: 'hidden',
   },
-  namesRow: { flexDirection: 'row', backgroundColor: Colors.bandGrey, paddingVertical: 8 },
+  namesRow: {
+    flexDirection: 'row',
+    backgroundColor: Colors.bandGrey,
+    paddingVertical: Space.small,
+  },
   shortName: {
     flex: 1,
     textAlign: 'center',
     color: Colors.greyDark,
-    fontSize: 12,
-    fontWeight: '600',
+    fontSize: FontSize.caption,
+    fontWeight: FontWeight.semibold,
   },
-  daysRow: { flexDirection: 'row', padding: 4 },
+  daysRow: { flexDirection: 'row', padding: Space.tight },
   cell: {
     flex: 1,
     height: 64,
-    margin: 2,
-    borderRadius: 10,
+    margin: Space.hairline,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: Space.tight,
   },
-  dayNumber: { fontSize: 18, fontWeight: 'bold' },
+  dayNumber: { fontSize: FontSize.title, fontWeight: FontWeight.bold },
   badge: {
     backgroundColor: Colors.blueLighter,
-    borderRadius: 8,
-    paddingHorizontal: 6,
+    borderRadius: Radius.small,
+    paddingHorizontal: Space.snug,
     minWidth: 20,
     alignItems: 'center',
   },
-  badgeText: { color: Colors.blueDark, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: Colors.blueDark, fontSize: FontSize.micro, fontWeight: FontWeight.bold },
 });

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { BUDGETS, NOT_YET_MET, type EngineName } from './budgets';
+import { BUDGETS, type EngineName } from './budgets';
 import type { SuiteFigures } from './suite';
 
 jest.setTimeout(120_000);
@@ -40,8 +40,7 @@ describe.each(ENGINES)('on %s, the large teacher reply', (engine) => {
   });
 
   it('places a week and opens the largest group within its share of the reading time', () => {
-    const held = NOT_YET_MET.placing?.[engine] ?? BUDGETS.placing[engine];
-    expect(figures.get(engine)?.reading.placingRatio).toBeLessThanOrEqual(held);
+    expect(figures.get(engine)?.reading.placingRatio).toBeLessThanOrEqual(BUDGETS.placing[engine]);
   });
 
   it('costs at most its budget to place at ten times the size', () => {

@@ -9,6 +9,7 @@ import { SignJWT } from 'jose';
 import { BODY_LIMIT, DEMO_IDS, DEMO_USERS } from './app';
 import { KEY_FILE } from './auth';
 import {
+  LOOSE_THROTTLE,
   call,
   createBody,
   type DemoUser,
@@ -337,7 +338,8 @@ describe('under load and across restarts', () => {
   let server: Running;
 
   beforeAll(async () => {
-    server = await startServer({ dataDir });
+    // Bursts of logins from one address; the login throttle has tests of its own.
+    server = await startServer({ dataDir, loginThrottle: LOOSE_THROTTLE });
   });
   afterAll(() => server.close());
 

@@ -1,5 +1,6 @@
 import { DEMO_USERS } from './app';
 import {
+  LOOSE_THROTTLE,
   call,
   createBody,
   type DemoUser,
@@ -12,7 +13,8 @@ import {
 let server: Running;
 
 beforeAll(async () => {
-  server = await startServer();
+  // Bursts of logins from one address; the login throttle has tests of its own.
+  server = await startServer({ loginThrottle: LOOSE_THROTTLE });
 });
 afterAll(() => server.close());
 

@@ -52,6 +52,12 @@ export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'cabinet-test-'));
 }
 
+/**
+ * Limits no burst of a load test reaches: those tests send many logins at once from one
+ * address, and the throttle would rightly refuse them (it is tested on its own).
+ */
+export const LOOSE_THROTTLE = { nameLimit: 10_000, addressLimit: 10_000 } as const;
+
 export async function startServer(options: BuildServerOptions = {}): Promise<Running> {
   const dataDir = options.dataDir ?? tempDataDir();
   const clock = { ms: Date.now() };

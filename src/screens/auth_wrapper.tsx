@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { UserInfo } from '../api/cabinet/types/user_info';
 import { AuthService } from '../services/auth_service';
 import { LoadingView } from '../ui/loading_view';
 import { LoginScreen } from './login_screen';
-import { StudentMain } from './student_main';
-import { TeacherMain } from './teacher_main';
+import { StudentShell, TeacherShell } from './signed_in_shells';
 import { UnknownRoleScreen } from './unknown_role_screen';
 
 type _AuthWrapperState = {
@@ -56,9 +55,17 @@ export function AuthWrapper() {
   if (state._isAuthenticated && user) {
     switch (user.kind) {
       case 'teacher':
-        return <TeacherMain userInfo={user} />;
+        return (
+          <Suspense fallback={<LoadingView />}>
+            <TeacherShell userInfo={user} />
+          </Suspense>
+        );
       case 'student':
-        return <StudentMain userInfo={user} />;
+        return (
+          <Suspense fallback={<LoadingView />}>
+            <StudentShell userInfo={user} />
+          </Suspense>
+        );
       case 'unknown':
         return <UnknownRoleScreen />;
     }

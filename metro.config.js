@@ -8,6 +8,7 @@ const config = getDefaultConfig(__dirname);
 // too (see scripts/icon_glyphs.js). Native builds keep the whole font: it ships inside the
 // app rather than being downloaded at start.
 const glyphSubset = writeGlyphSubset();
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const fontSubset = writeFontSubset(glyphSubset);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,5 +1,6 @@
 // Web start-up figures: the cabinet app's web build beside a minimal app on the same kit, both
 // exported in this run, served from 127.0.0.1 and opened in headless Chromium.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -15,7 +16,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
-import { createGzip, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
@@ -101,6 +102,13 @@ export function scriptSizes(buildDir) {
   return { ...start, later: sum(all.filter((f) => !atStart(f))) };
 }
 
+const BROTLI = {
+  params: {
+    [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+    [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+  },
+};
+
 // Compressible as mime-db (which @fastify/compress follows) marks them; fonts included.
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|font\/(ttf|otf)|image\/svg)/;
 
@@ -130,9 +138,11 @@ async function waitUntilUp(url, ms) {
 
 /**
  * Serves a build folder as users get it: the reference server (fresh database, 127.0.0.1) with
- * a gzip pass-through in front. A reply the server already compressed goes through untouched,
- * so once the server compresses itself, its own compression is what is measured.
- * `compression()` says which one applied to the last script served.
+ * a compressing pass-through in front, set as the server's compression plugin is set when it
+ * has one (@fastify/compress: brotli at quality 4, else gzip, for compressible replies of 1 kB
+ * and more). A reply the server already compressed goes through untouched, so once the server
+ * compresses itself, its own compression is what is measured. `compression()` says which one
+ * applied to the last script served.
  */
 export async function serve(dir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
@@ -164,26 +174,30 @@ export async function serve(dir) {
         path: request.url,
         headers: request.headers,
       },
-      (reply) => {
+      async (reply) => {
         const headers = { ...reply.headers };
         const type = String(headers['content-type'] ?? '');
-        const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
         const script = type.includes('javascript');
         if (headers['content-encoding']) {
-          if (script) compression = `server (${headers['content-encoding']})`;
+          if (script) compression = `by the server (${headers['content-encoding']})`;
           response.writeHead(reply.statusCode ?? 502, headers);
           reply.pipe(response);
-        } else if (accepts && COMPRESSIBLE.test(type) && request.method !== 'HEAD') {
-          if (script) compression = 'gzip pass-through in front of the server';
-          delete headers['content-length'];
-          headers['content-encoding'] = 'gzip';
-          headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
-          response.writeHead(reply.statusCode ?? 502, headers);
-          reply.pipe(createGzip()).pipe(response);
-        } else {
-          response.writeHead(reply.statusCode ?? 502, headers);
-          reply.pipe(response);
+          return;
         }
+        const chunks = [];
+        for await (const chunk of reply) chunks.push(chunk);
+        let body = Buffer.concat(chunks);
+        const accepted = String(request.headers['accept-encoding'] ?? '');
+        const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+        if (encoding && COMPRESSIBLE.test(type) && body.length >= 1024) {
+          body = encoding === 'br' ? brotliCompressSync(body, BROTLI) : gzipSync(body);
+          if (script) compression = `by a pass-through in front of the server (${encoding})`;
+          headers['content-encoding'] = encoding;
+          headers['content-length'] = String(body.length);
+          headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+        }
+        response.writeHead(reply.statusCode ?? 502, headers);
+        response.end(body);
       },
     );
     upstream.on('error', () => response.destroy());

@@ -67,7 +67,7 @@ function writeFontSubset(glyphSubsetFile) {
     .update(fs.readFileSync(glyphSubsetFile))
     .update(String(fs.statSync(fullFont).size))
     .digest('hex');
-  const file = path.join(cacheDir, 'MaterialCommunityIcons.ttf');
+  const file = path.join(cacheDir, 'MaterialCommunityIcons.woff2');
   const keyFile = file + '.key';
   const fresh =
     fs.existsSync(file) && fs.existsSync(keyFile) && fs.readFileSync(keyFile, 'utf8') === key;

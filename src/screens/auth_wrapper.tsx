@@ -1,10 +1,10 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { UserInfo } from '../api/cabinet/types/user_info';
 import { AuthService } from '../services/auth_service';
 import { LoadingView } from '../ui/loading_view';
+import { StudentMain, TeacherMain } from './deferred_screens';
 import { LoginScreen } from './login_screen';
-import { StudentShell, TeacherShell } from './signed_in_shells';
 import { UnknownRoleScreen } from './unknown_role_screen';
 
 type _AuthWrapperState = {
@@ -55,17 +55,9 @@ export function AuthWrapper() {
   if (state._isAuthenticated && user) {
     switch (user.kind) {
       case 'teacher':
-        return (
-          <Suspense fallback={<LoadingView />}>
-            <TeacherShell userInfo={user} />
-          </Suspense>
-        );
+        return <TeacherMain userInfo={user} />;
       case 'student':
-        return (
-          <Suspense fallback={<LoadingView />}>
-            <StudentShell userInfo={user} />
-          </Suspense>
-        );
+        return <StudentMain userInfo={user} />;
       case 'unknown':
         return <UnknownRoleScreen />;
     }

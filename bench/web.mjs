@@ -308,8 +308,10 @@ export async function webStartFigures({ rounds = 7, cpuSlowdown = 4, builds = bu
       app: await bytesToLogin(browser, servers.app.url),
       baseline: await bytesToLogin(browser, servers.baseline.url),
     };
-    await timeToLogin(browser, servers.app.url, cpuSlowdown);
-    await timeToLogin(browser, servers.baseline.url, cpuSlowdown);
+    if (rounds > 0) {
+      await timeToLogin(browser, servers.app.url, cpuSlowdown);
+      await timeToLogin(browser, servers.baseline.url, cpuSlowdown);
+    }
     const times = { app: [], baseline: [] };
     const ratios = [];
     for (let i = 0; i < rounds; i++) {
@@ -327,7 +329,7 @@ export async function webStartFigures({ rounds = 7, cpuSlowdown = 4, builds = bu
       bytes,
       bytesRatio: bytes.app.bytes / bytes.baseline.bytes,
       times,
-      timeRatio: stats(ratios),
+      timeRatio: rounds > 0 ? stats(ratios) : null,
       cpuSlowdown,
     };
   } finally {
@@ -342,15 +344,18 @@ function printWebFigures(f) {
   const ms = (x) => `${x.toFixed(0)} ms`;
   const verdict = (ratio, budget) => (ratio <= budget ? 'ok' : 'OVER');
   const t = f.timeRatio;
+  const timeLine = t
+    ? `time to the login page, CPU ÷${f.cpuSlowdown}: app ${ms(stats(f.times.app).median)}, ` +
+      `minimal app ${ms(stats(f.times.baseline).median)}; app / minimal per round ` +
+      `${t.min.toFixed(3)} / ${t.median.toFixed(3)} / ${t.max.toFixed(3)} (min / median / max)  ` +
+      `budget ≤ ${WEB_BUDGETS.timeToLogin} (median)  ${verdict(t.median, WEB_BUDGETS.timeToLogin)}`
+    : 'time to the login page: not measured';
   const lines = [
     `compression: ${f.compression}`,
     `bytes to the login page: app ${kb(f.bytes.app.bytes)} (${f.bytes.app.requests.length} requests), ` +
       `minimal app ${kb(f.bytes.baseline.bytes)} (${f.bytes.baseline.requests.length}): ` +
       `${f.bytesRatio.toFixed(3)}  budget ≤ ${WEB_BUDGETS.bytesToLogin}  ${verdict(f.bytesRatio, WEB_BUDGETS.bytesToLogin)}`,
-    `time to the login page, CPU ÷${f.cpuSlowdown}: app ${ms(stats(f.times.app).median)}, ` +
-      `minimal app ${ms(stats(f.times.baseline).median)}; app / minimal per round ` +
-      `${t.min.toFixed(3)} / ${t.median.toFixed(3)} / ${t.max.toFixed(3)} (min / median / max)  ` +
-      `budget ≤ ${WEB_BUDGETS.timeToLogin} (median)  ${verdict(t.median, WEB_BUDGETS.timeToLogin)}`,
+    timeLine,
     `scripts gzipped: app ${kb(f.sizes.app.gzip)} at start + ${kb(f.sizes.app.later.gzip)} after sign-in, ` +
       `minimal app ${kb(f.sizes.baseline.gzip)}`,
     ...f.bytes.app.requests.map((r) => `  app  ${kb(r.bytes).padStart(9)}  ${r.path}`),
@@ -358,24 +363,28 @@ function printWebFigures(f) {
   console.log(lines.join('\n'));
 }
 
-// node bench/web.mjs [--check] [--dist dist]: the web start-up figures alone; with --check,
-// exits 1 when one is over its budget. --dist takes an app build made already (as the e2e
-// run's dist/) instead of exporting one.
+// node bench/web.mjs [--check | --check-bytes] [--dist dist]: the web start-up figures alone.
+// --check exits 1 when either is over its budget; --check-bytes measures and checks the bytes
+// only (the same on every run, so `npm test` holds it; the time ratio swings with the machine's
+// load and is checked by hand on a quiet machine). --dist takes an app build made already (as
+// the e2e run's dist/) instead of exporting one.
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
   const argv = process.argv.slice(2);
+  const bytesOnly = argv.includes('--check-bytes');
   const distAt = argv.indexOf('--dist');
   const builds =
     distAt >= 0 ? { app: resolve(argv[distAt + 1]), baseline: buildBaseline() } : buildBoth();
   const figures = await webStartFigures({
-    rounds: Number(process.env.BENCH_WEB_ROUNDS ?? 7),
+    rounds: bytesOnly ? 0 : Number(process.env.BENCH_WEB_ROUNDS ?? 9),
     cpuSlowdown: Number(process.env.BENCH_CPU_SLOWDOWN ?? 4),
     builds,
   });
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, 'web.json'), JSON.stringify(figures, null, 2));
   printWebFigures(figures);
-  const over =
-    figures.bytesRatio > WEB_BUDGETS.bytesToLogin ||
-    figures.timeRatio.median > WEB_BUDGETS.timeToLogin;
-  if (argv.includes('--check') && over) process.exit(1);
+  const bytesOver = figures.bytesRatio > WEB_BUDGETS.bytesToLogin;
+  const timeOver = !bytesOnly && figures.timeRatio.median > WEB_BUDGETS.timeToLogin;
+  if ((argv.includes('--check') && (bytesOver || timeOver)) || (bytesOnly && bytesOver)) {
+    process.exit(1);
+  }
 }

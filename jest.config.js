@@ -51,8 +51,9 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/src/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        // In a negated pattern, as `npm test` passes its own ignore patterns on the command line.
+        ...nativeTwinTests.map((test) => test.replace('<rootDir>/', '!**/')),
       ],
-      testPathIgnorePatterns: ['/node_modules/', ...nativeTwinTests],
       setupFiles: ['<rootDir>/jest.setup.node.ts'],
       haste: { defaultPlatform: 'web', platforms: ['web', 'native'] },
       moduleNameMapper: {

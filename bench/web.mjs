@@ -1,18 +1,22 @@
 // Web start-up figures: the cabinet app's web build beside a minimal app on the same kit, both
 // exported in this run, served from 127.0.0.1 and opened in headless Chromium.
-import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
-  existsSync,
+  writeFileSync,
   mkdirSync,
+  mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   statSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { createServer, request as httpRequest } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
@@ -47,18 +51,23 @@ export function exportWeb(projectDir, outDir) {
   }
 }
 
-/** Exports the app and the minimal app; returns their output folders. */
-export function buildBoth() {
-  const app = join(OUT, 'web-app');
-  exportWeb(ROOT, app);
-  // The minimal app is built from a copy, so that its .expo folder and output stay in out/.
+/** Exports the minimal app; returns its output folder. */
+export function buildBaseline() {
+  // Built from a copy, so that its .expo folder and output stay in out/.
   const project = join(OUT, 'baseline');
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
   cpSync(join(ROOT, 'bench', 'baseline'), project, { recursive: true });
   const baseline = join(OUT, 'web-baseline');
   exportWeb(project, baseline);
-  return { app, baseline };
+  return baseline;
+}
+
+/** Exports the app and the minimal app; returns their output folders. */
+export function buildBoth() {
+  const app = join(OUT, 'web-app');
+  exportWeb(ROOT, app);
+  return { app, baseline: buildBaseline() };
 }
 
 function filesUnder(dir) {
@@ -68,57 +77,146 @@ function filesUnder(dir) {
   });
 }
 
-/** Bytes of the build's JavaScript, each file gzipped on its own at zlib's default level. */
+/**
+ * Bytes of the build's JavaScript, each file gzipped on its own at zlib's default level: the
+ * scripts index.html loads at start (`files`, the entry bundle first) and the ones fetched
+ * later by `import()` (`later`).
+ */
 export function scriptSizes(buildDir) {
-  const scripts = filesUnder(join(buildDir, '_expo', 'static', 'js')).filter((f) =>
-    f.endsWith('.js'),
-  );
-  let raw = 0;
-  let gzip = 0;
-  for (const file of scripts) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
-  }
-  return { files: scripts, raw, gzip };
+  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]));
+  const all = filesUnder(join(buildDir, '_expo', 'static', 'js')).filter((f) => f.endsWith('.js'));
+  const atStart = (file) => loaded.has(relative(buildDir, file).split(sep).join('/'));
+  const entryFirst = (a, b) => Number(!/[/\\]index-/.test(a)) - Number(!/[/\\]index-/.test(b));
+  const sum = (files) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const file of files) {
+      const bytes = readFileSync(file);
+      raw += bytes.length;
+      gzip += gzipSync(bytes).length;
+    }
+    return { files, raw, gzip };
+  };
+  const start = sum(all.filter(atStart).sort(entryFirst));
+  return { ...start, later: sum(all.filter((f) => !atStart(f))) };
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
+const BROTLI = {
+  params: {
+    [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+    [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+  },
 };
 
-/** Serves a build folder on 127.0.0.1, with index.html for every path that names no file. */
-export function serve(dir) {
-  const root = normalize(dir + sep);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
+// Compressible as mime-db (which @fastify/compress follows) marks them; fonts included.
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|font\/(ttf|otf)|image\/svg)/;
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createNetServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function waitUntilUp(url, ms) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
     }
-    const body = readFileSync(file);
-    // As a static host would send it: compressed, so the transfer matches the gzip figure.
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const compressible = /text|json/.test(type);
-    response.writeHead(200, {
-      'content-type': type,
-      'cache-control': 'no-store',
-      ...(compressible ? { 'content-encoding': 'gzip' } : {}),
-    });
-    response.end(compressible ? gzipSync(body) : body);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the reference server did not answer ${url} in ${ms} ms`);
+}
+
+/**
+ * Serves a build folder as users get it: the reference server (fresh database, 127.0.0.1) with
+ * a compressing pass-through in front, set as the server's compression plugin is set when it
+ * has one (@fastify/compress: brotli at quality 4, else gzip, for compressible replies of 1 kB
+ * and more). A reply the server already compressed goes through untouched, so once the server
+ * compresses itself, its own compression is what is measured. `compression()` says which one
+ * applied to the last script served.
+ */
+export async function serve(dir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
+  const upstreamPort = await freePort();
+  const server = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      join(ROOT, 'server', 'src', 'main.ts'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(upstreamPort),
+      '--data-dir',
+      dataDir,
+      '--dist-dir',
+      dir,
+      '--reset',
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  let compression = 'none';
+  const proxy = createServer((request, response) => {
+    const upstream = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: upstreamPort,
+        method: request.method,
+        path: request.url,
+        headers: request.headers,
+      },
+      async (reply) => {
+        const headers = { ...reply.headers };
+        const type = String(headers['content-type'] ?? '');
+        const script = type.includes('javascript');
+        if (headers['content-encoding']) {
+          if (script) compression = `by the server (${headers['content-encoding']})`;
+          response.writeHead(reply.statusCode ?? 502, headers);
+          reply.pipe(response);
+          return;
+        }
+        const chunks = [];
+        for await (const chunk of reply) chunks.push(chunk);
+        let body = Buffer.concat(chunks);
+        const accepted = String(request.headers['accept-encoding'] ?? '');
+        const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+        if (encoding && COMPRESSIBLE.test(type) && body.length >= 1024) {
+          body = encoding === 'br' ? brotliCompressSync(body, BROTLI) : gzipSync(body);
+          if (script) compression = `by a pass-through in front of the server (${encoding})`;
+          headers['content-encoding'] = encoding;
+          headers['content-length'] = String(body.length);
+          headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+        }
+        response.writeHead(reply.statusCode ?? 502, headers);
+        response.end(body);
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
   });
-  return new Promise((resolveServer) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolveServer({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    });
-  });
+  const close = () => {
+    proxy.close();
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilUp(`http://127.0.0.1:${upstreamPort}/`, 30_000);
+  } catch (error) {
+    close();
+    throw error;
+  }
+  await new Promise((r) => proxy.listen(0, '127.0.0.1', r));
+  const { port } = proxy.address();
+  return { url: `http://127.0.0.1:${port}/`, close, compression: () => compression };
 }
 
 // Runs before the page's own scripts: notes the moment, from the start of navigation, when the
@@ -154,5 +252,139 @@ export async function timeToLogin(browser, url, cpuSlowdown) {
     return await page.evaluate(() => window.__shownAt);
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Bytes transferred (headers and compressed bodies, as Resource Timing counts them) for the login
+ * page in a fresh context: everything the page fetched by the time the login title is shown
+ * and its icons are drawn, with the network then quiet.
+ */
+export async function bytesToLogin(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 850 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByText(LOGIN_TEXT).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ];
+      return {
+        bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
+        requests: entries.map((e) => ({
+          path: new URL(e.name).pathname,
+          bytes: e.transferSize,
+        })),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+// One place for the web budgets: the figures below are printed against them and
+// `node bench/web.mjs --check` fails on them.
+export const WEB_BUDGETS = { bytesToLogin: 1.2, timeToLogin: 1.3 };
+
+const stats = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return { min: s[0], median: s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2, max: s[s.length - 1] };
+};
+
+/**
+ * The web start-up figures as ratios to the minimal app, in one run: bytes to the login page,
+ * and time to it under CPU throttling (per round, app / minimal, alternating order).
+ */
+export async function webStartFigures({ rounds = 7, cpuSlowdown = 4, builds = buildBoth() } = {}) {
+  const servers = { app: await serve(builds.app), baseline: await serve(builds.baseline) };
+  const browser = await launchBrowser();
+  try {
+    const bytes = {
+      app: await bytesToLogin(browser, servers.app.url),
+      baseline: await bytesToLogin(browser, servers.baseline.url),
+    };
+    if (rounds > 0) {
+      await timeToLogin(browser, servers.app.url, cpuSlowdown);
+      await timeToLogin(browser, servers.baseline.url, cpuSlowdown);
+    }
+    const times = { app: [], baseline: [] };
+    const ratios = [];
+    for (let i = 0; i < rounds; i++) {
+      const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+      const round = {};
+      for (const which of order) {
+        round[which] = await timeToLogin(browser, servers[which].url, cpuSlowdown);
+        times[which].push(round[which]);
+      }
+      ratios.push(round.app / round.baseline);
+    }
+    return {
+      compression: servers.app.compression(),
+      sizes: { app: scriptSizes(builds.app), baseline: scriptSizes(builds.baseline) },
+      bytes,
+      bytesRatio: bytes.app.bytes / bytes.baseline.bytes,
+      times,
+      timeRatio: rounds > 0 ? stats(ratios) : null,
+      cpuSlowdown,
+    };
+  } finally {
+    await browser.close();
+    servers.app.close();
+    servers.baseline.close();
+  }
+}
+
+function printWebFigures(f) {
+  const kb = (x) => `${(x / 1024).toFixed(1)} kB`;
+  const ms = (x) => `${x.toFixed(0)} ms`;
+  const verdict = (ratio, budget) => (ratio <= budget ? 'ok' : 'OVER');
+  const t = f.timeRatio;
+  const timeLine = t
+    ? `time to the login page, CPU ÷${f.cpuSlowdown}: app ${ms(stats(f.times.app).median)}, ` +
+      `minimal app ${ms(stats(f.times.baseline).median)}; app / minimal per round ` +
+      `${t.min.toFixed(3)} / ${t.median.toFixed(3)} / ${t.max.toFixed(3)} (min / median / max)  ` +
+      `budget ≤ ${WEB_BUDGETS.timeToLogin} (median)  ${verdict(t.median, WEB_BUDGETS.timeToLogin)}`
+    : 'time to the login page: not measured';
+  const lines = [
+    `compression: ${f.compression}`,
+    `bytes to the login page: app ${kb(f.bytes.app.bytes)} (${f.bytes.app.requests.length} requests), ` +
+      `minimal app ${kb(f.bytes.baseline.bytes)} (${f.bytes.baseline.requests.length}): ` +
+      `${f.bytesRatio.toFixed(3)}  budget ≤ ${WEB_BUDGETS.bytesToLogin}  ${verdict(f.bytesRatio, WEB_BUDGETS.bytesToLogin)}`,
+    timeLine,
+    `scripts gzipped: app ${kb(f.sizes.app.gzip)} at start + ${kb(f.sizes.app.later.gzip)} after sign-in, ` +
+      `minimal app ${kb(f.sizes.baseline.gzip)}`,
+    ...f.bytes.app.requests.map((r) => `  app  ${kb(r.bytes).padStart(9)}  ${r.path}`),
+  ];
+  console.log(lines.join('\n'));
+}
+
+// node bench/web.mjs [--check | --check-bytes] [--dist dist]: the web start-up figures alone.
+// --check exits 1 when either is over its budget; --check-bytes measures and checks the bytes
+// only (the same on every run, so `npm test` holds it; the time ratio swings with the machine's
+// load and is checked by hand on a quiet machine). --dist takes an app build made already (as
+// the e2e run's dist/) instead of exporting one.
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+  const argv = process.argv.slice(2);
+  const bytesOnly = argv.includes('--check-bytes');
+  const distAt = argv.indexOf('--dist');
+  const builds =
+    distAt >= 0 ? { app: resolve(argv[distAt + 1]), baseline: buildBaseline() } : buildBoth();
+  const figures = await webStartFigures({
+    rounds: bytesOnly ? 0 : Number(process.env.BENCH_WEB_ROUNDS ?? 9),
+    cpuSlowdown: Number(process.env.BENCH_CPU_SLOWDOWN ?? 4),
+    builds,
+  });
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'web.json'), JSON.stringify(figures, null, 2));
+  printWebFigures(figures);
+  const bytesOver = figures.bytesRatio > WEB_BUDGETS.bytesToLogin;
+  const timeOver = !bytesOnly && figures.timeRatio.median > WEB_BUDGETS.timeToLogin;
+  if ((argv.includes('--check') && (bytesOver || timeOver)) || (bytesOnly && bytesOver)) {
+    process.exit(1);
   }
 }

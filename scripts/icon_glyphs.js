@@ -3,6 +3,11 @@
 // every glyph name quoted in our sources or in Paper's, remade at each bundler start, so a new
 // icon in the code is picked up by itself. An icon name assembled at run time from pieces
 // would be missed: write icon names out whole.
+//
+// The web build also gets the font itself cut down to those glyphs (writeFontSubset): a
+// browser downloads the whole font file before drawing the first icon.
+const { execFileSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -11,6 +16,11 @@ const fullMap = path.join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
 );
+const fullFont = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
+const cacheDir = path.join(root, 'node_modules/.cache/veltrano-icons');
 const scanned = [
   path.join(root, 'src'),
   path.join(root, 'node_modules/react-native-paper/lib/module'),
@@ -41,11 +51,35 @@ function writeGlyphSubset() {
   const subset = Object.fromEntries(
     [...usedGlyphNames(glyphs)].sort().map((name) => [name, glyphs[name]]),
   );
-  const dir = path.join(root, 'node_modules/.cache/veltrano-icons');
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, 'MaterialCommunityIcons.json');
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const file = path.join(cacheDir, 'MaterialCommunityIcons.json');
   fs.writeFileSync(file, JSON.stringify(subset));
   return file;
 }
 
-module.exports = { usedGlyphNames, writeGlyphSubset, fullMap };
+/**
+ * Writes the font cut down to the glyphs of the subset map and gives its path. Subsetting takes
+ * about a second, so it is redone only when the glyphs or the full font changed.
+ */
+function writeFontSubset(glyphSubsetFile) {
+  const key = crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(glyphSubsetFile))
+    .update(String(fs.statSync(fullFont).size))
+    .digest('hex');
+  const file = path.join(cacheDir, 'MaterialCommunityIcons.woff2');
+  const keyFile = file + '.key';
+  const fresh =
+    fs.existsSync(file) && fs.existsSync(keyFile) && fs.readFileSync(keyFile, 'utf8') === key;
+  if (!fresh) {
+    execFileSync(
+      process.execPath,
+      [path.join(__dirname, 'icon_font_subset.mjs'), fullFont, glyphSubsetFile, file],
+      { stdio: 'inherit' },
+    );
+    fs.writeFileSync(keyFile, key);
+  }
+  return file;
+}
+
+module.exports = { usedGlyphNames, writeGlyphSubset, writeFontSubset, fullMap, fullFont };

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthWrapper } from './screens/auth_wrapper';
-import { ProfileScreen } from './screens/profile_screen';
+import { ProfileScreen } from './screens/deferred_screens';
 
 export type RootStackParamList = {
   Gate: undefined;

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native/pure';
 import { StrictMode, createRef, useEffect, useState, type ReactElement } from 'react';
-import { Button, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -62,6 +62,15 @@ export function memorySecureStore() {
       },
     },
   };
+}
+
+/** A button named by its title on every platform (React Native's own capitalises it on Android). */
+function Button({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>{title}</Text>
+    </Pressable>
+  );
 }
 
 /** The login screen reduced to its callback. */

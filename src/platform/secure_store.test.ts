@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoSecureStore from 'expo-secure-store';
 
+// Run under the native presets only, where this resolves to the native twin.
+import { SecureStore } from './secure_store';
+
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),
   setItemAsync: jest.fn(),
   deleteItemAsync: jest.fn(),
 }));
 
-// The node project resolves platform twins to the web file; this one is the native twin.
-const { SecureStore } = require('./secure_store.ts') as typeof import('./secure_store');
 const keychain = jest.mocked(ExpoSecureStore);
 
 beforeEach(async () => {

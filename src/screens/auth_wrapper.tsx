@@ -4,9 +4,8 @@ import type { UserInfo } from '../api/cabinet/types/user_info';
 import { AuthService } from '../services/auth_service';
 import { LoadingView } from '../ui/loading_view';
 import { useFirstLoad, useScreenLoad } from '../ui/use_screen_load';
+import { StudentMain, TeacherMain } from './deferred_screens';
 import { LoginScreen } from './login_screen';
-import { StudentMain } from './student_main';
-import { TeacherMain } from './teacher_main';
 import { UnknownRoleScreen } from './unknown_role_screen';
 
 type _AuthWrapperState = {

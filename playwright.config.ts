@@ -7,6 +7,7 @@ const executablePath = process.env.E2E_CHROMIUM;
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: /.*\.e2e\.ts$/,
   outputDir: './test-results',
   fullyParallel: false,
   workers: 1,

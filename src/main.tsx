@@ -10,7 +10,7 @@ import { loadConfig } from './config';
 import { initializeDateFormatting } from './schedule/date_formatting';
 import { Colors } from './ui/colors';
 import { LoadingView } from './ui/loading_view';
-import { Navigation } from './ui/navigation';
+import { documentTitle, linking, Navigation } from './ui/navigation';
 import { NoticesHost } from './ui/notices_host';
 import { Theme } from './ui/theme';
 
@@ -41,9 +41,6 @@ const navigationTheme = {
   },
 };
 
-// The window title stays the app's name whatever page is shown.
-const documentTitle = { formatter: () => 'veltrano' };
-
 function AppFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -58,7 +55,7 @@ function AppFrame({ children }: { children: ReactNode }) {
 export function VeltranoApp() {
   return (
     <AppFrame>
-      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+      <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
         <Navigation />
       </NavigationContainer>
     </AppFrame>

@@ -2,14 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { Colors } from '../ui/colors';
+import type { ShellParamList } from '../ui/gate_navigator';
 import { Notices } from '../ui/notices';
 
 export type RoleShellTab = {
-  /** Route name inside the shell; never shown. */
-  readonly name: string;
+  /** Route name inside the shell; its address comes from the linking settings. */
+  readonly name: keyof ShellParamList;
   readonly label: string;
   readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   readonly render: () => ReactNode;
@@ -17,7 +18,7 @@ export type RoleShellTab = {
 
 type Props = { accent: string; tabs: readonly RoleShellTab[] };
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<ShellParamList>();
 
 /**
  * Four pages over a bottom tab bar. Every page is built when the shell opens and stays
@@ -32,6 +33,8 @@ export function RoleShell({ accent, tabs }: Props) {
           <BottomTabBar {...props} />
         </View>
       )}
+      // On the web each tab change is a page of the browser's history, back and forward included.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         lazy: false,
@@ -46,6 +49,7 @@ export function RoleShell({ accent, tabs }: Props) {
           key={tab.name}
           name={tab.name}
           options={{
+            title: tab.label,
             tabBarLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
               <MaterialCommunityIcons name={tab.icon} color={color} size={size} />

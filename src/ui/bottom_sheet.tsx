@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBackEntry } from './back_entry';
 import { Colors } from './colors';
 import { NoticesHost } from './notices_host';
 
@@ -36,6 +37,8 @@ export function BottomSheet({ visible, onDismiss, children }: Props) {
   const sheetHeight = Math.round(height * 0.9);
   const [translateY] = useState(() => new Animated.Value(sheetHeight));
   const useNativeDriver = Platform.OS !== 'web';
+  // Android's back goes to onRequestClose below; the browser's needs an entry of its own.
+  useBackEntry(visible, onDismiss);
 
   useEffect(() => {
     if (!visible) return;

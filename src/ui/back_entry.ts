@@ -1,6 +1,3 @@
-import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
-
 type HistoryLike = Pick<History, 'state' | 'pushState' | 'back'>;
 
 let entries = 0;
@@ -33,16 +30,4 @@ export function openBackEntry(
       history.back();
     }
   };
-}
-
-/** While `open`, the web browser's back button calls `onBack` instead of leaving the page. */
-export function useBackEntry(open: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return;
-    return openBackEntry(window.history, window, () => latest.current());
-  }, [open]);
 }

@@ -11,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { useBackEntry } from './back_entry';
 import { Colors } from './colors';
 import { NoticesHost } from './notices_host';
+import { useBackEntry } from './use_back_entry';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 const SLIDE_MS = 250;

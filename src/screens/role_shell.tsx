@@ -41,7 +41,7 @@ export function RoleShell({ accent, tabs }: Props) {
         freezeOnBlur: false,
         tabBarLabelVisibilityMode: 'labeled',
         tabBarActiveTintColor: accent,
-        tabBarInactiveTintColor: Colors.grey,
+        tabBarInactiveTintColor: Colors.greyDark,
       }}
     >
       {tabs.map((tab) => (

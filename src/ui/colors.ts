@@ -7,7 +7,8 @@ export const Colors = {
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
-  greyText: '#757575',
+  // Darker than Material's grey 600 so that small grey text keeps a 4.5:1 contrast on white.
+  greyText: '#6E6E6E',
   greyDark: '#616161',
   greyDarker: '#424242',
   pageBackground: '#FAFAFA',

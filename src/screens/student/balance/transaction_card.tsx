@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1 },
   title: { fontSize: 15, fontWeight: '500' },
-  time: { fontSize: 12, color: Colors.grey, marginTop: 2 },
+  time: { fontSize: 12, color: Colors.greyText, marginTop: 2 },
   amount: { fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
 });

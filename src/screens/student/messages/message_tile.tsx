@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
-import { conversationLabel, type Conversation } from './messages_sample';
+import { avatarInitial, conversationLabel, type Conversation } from './messages_sample';
 
 type Props = {
   conversation: Conversation;
@@ -20,7 +20,7 @@ export function MessageTile({ conversation, onPress }: Props) {
     >
       <View style={styles.row}>
         <View style={[styles.avatar, { backgroundColor: avatarColor }]}>
-          <Text style={styles.avatarText}>{sender.charAt(0).toUpperCase()}</Text>
+          <Text style={styles.avatarText}>{avatarInitial(sender)}</Text>
         </View>
         <View style={styles.body}>
           <View style={styles.firstLine}>
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, marginLeft: 8 },
   timeUnread: { fontWeight: 'bold', color: Colors.studentAccent },
   timeRead: { fontWeight: 'normal', color: Colors.grey },
-  role: { fontSize: 12, color: Colors.grey, marginTop: 2 },
+  role: { fontSize: 12, color: Colors.greyText, marginTop: 2 },
   preview: { fontSize: 14, marginTop: 4, fontWeight: 'normal', color: Colors.greyDarker },
   previewUnread: { fontWeight: '500', color: Colors.black },
   dot: {

@@ -8,6 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { Colors } from '../ui/colors';
 import { Shapes } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
+import { WebTitle } from '../ui/web_title';
 import { avatarLetter } from './avatar_letter';
 
 type Props = { userInfo: UserInfo; accent: string };
@@ -60,11 +61,13 @@ export function DashboardTab({ userInfo, accent }: Props) {
       visible={menuVisible}
       onDismiss={() => setMenuVisible(false)}
       anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          accessibilityLabel="Меню"
-          onPress={() => setMenuVisible(true)}
-        />
+        <WebTitle title="Меню">
+          <Appbar.Action
+            icon="dots-vertical"
+            accessibilityLabel="Меню"
+            onPress={() => setMenuVisible(true)}
+          />
+        </WebTitle>
       }
       anchorPosition="bottom"
     >

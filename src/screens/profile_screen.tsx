@@ -12,6 +12,7 @@ import { NoticeDuration, Notices } from '../ui/notices';
 import { TitleBar } from '../ui/title_bar';
 import { profileUpdateFields } from './profile/profile_request';
 import { ProfileView } from './profile/profile_view';
+import { WebTitle } from '../ui/web_title';
 
 type _ProfileScreenState = {
   readonly _profile: CabinetProfile | null;
@@ -129,7 +130,9 @@ export function ProfileScreen() {
         title="Профиль"
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={
-          <Appbar.Action icon="refresh" accessibilityLabel="Обновить" onPress={_loadProfile} />
+          <WebTitle title="Обновить">
+            <Appbar.Action icon="refresh" accessibilityLabel="Обновить" onPress={_loadProfile} />
+          </WebTitle>
         }
       />
       {body}

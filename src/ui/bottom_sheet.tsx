@@ -24,6 +24,8 @@ const DISMISS_VELOCITY = 0.8;
 type Props = {
   visible: boolean;
   onDismiss: () => void;
+  /** What the sheet holds, for screen readers. */
+  label?: string;
   children?: ReactNode;
 };
 
@@ -32,7 +34,7 @@ type Props = {
  * drag on its top area dismisses it. The content is unmounted as soon as it is dismissed, so a
  * pending result of the content sees at once that it is no longer shown.
  */
-export function BottomSheet({ visible, onDismiss, children }: Props) {
+export function BottomSheet({ visible, onDismiss, label, children }: Props) {
   const { height } = useWindowDimensions();
   const sheetHeight = Math.round(height * 0.9);
   const [translateY] = useState(() => new Animated.Value(sheetHeight));
@@ -74,7 +76,14 @@ export function BottomSheet({ visible, onDismiss, children }: Props) {
   if (!visible) return null;
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      // react-native-web puts it on the dialog element.
+      {...{ 'aria-label': label }}
+    >
       {/* Notices raised inside the sheet must show above it: a modal covers the root host. */}
       <NoticesHost>
         <View style={styles.root}>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { WebTitle } from './web_title';
 
 type Props = {
   title: string;
@@ -20,7 +21,11 @@ export function TitleBar({ title, onBack, actions, transparent }: Props) {
       statusBarHeight={0}
       style={transparent ? styles.transparent : undefined}
     >
-      {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Назад" /> : null}
+      {onBack ? (
+        <WebTitle title="Назад">
+          <Appbar.BackAction onPress={onBack} accessibilityLabel="Назад" />
+        </WebTitle>
+      ) : null}
       <Appbar.Content title={title} />
       {actions}
     </Appbar.Header>

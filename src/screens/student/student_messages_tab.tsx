@@ -8,6 +8,7 @@ import { TitleBar } from '../../ui/title_bar';
 import { useNoticeClearance } from '../../ui/use_notice_clearance';
 import { MessageTile } from './messages/message_tile';
 import { MessagesSample, type Conversation } from './messages/messages_sample';
+import { WebTitle } from '../../ui/web_title';
 
 function _showSnackBar(text: string): void {
   Notices.show(text, { durationMs: NoticeDuration.sample });
@@ -34,7 +35,13 @@ export function StudentMessagesTab() {
       <TitleBar
         title="Сообщения"
         actions={
-          <Appbar.Action icon="pencil" accessibilityLabel="Новое сообщение" onPress={_newMessage} />
+          <WebTitle title="Новое сообщение">
+            <Appbar.Action
+              icon="pencil"
+              accessibilityLabel="Новое сообщение"
+              onPress={_newMessage}
+            />
+          </WebTitle>
         }
       />
       <ScrollView contentContainerStyle={styles.list}>
@@ -49,13 +56,15 @@ export function StudentMessagesTab() {
         testID="floating-button"
         style={[styles.fab, { transform: [{ translateY: clearance }] }]}
       >
-        <FAB
-          icon="plus"
-          color={Colors.white}
-          style={styles.fabButton}
-          accessibilityLabel="Новое сообщение"
-          onPress={_newMessage}
-        />
+        <WebTitle title="Новое сообщение">
+          <FAB
+            icon="plus"
+            color={Colors.white}
+            style={styles.fabButton}
+            accessibilityLabel="Новое сообщение"
+            onPress={_newMessage}
+          />
+        </WebTitle>
       </Animated.View>
     </View>
   );

@@ -13,6 +13,7 @@ import { DebugDataWidget } from '../../widgets/teacher/schedule/debug_data_widge
 import { ScheduleErrorWidget } from '../../widgets/teacher/schedule/error_widget';
 import { LoadingWidget } from '../../widgets/teacher/schedule/loading_widget';
 import { WeekCalendarWidget } from '../../widgets/teacher/schedule/week_calendar_widget';
+import { WebTitle } from '../../ui/web_title';
 
 type _TeacherScheduleTabState = {
   _scheduleData: TeacherScheduleResponse | null;
@@ -119,11 +120,13 @@ export function TeacherScheduleTab() {
         title="Расписание"
         transparent
         actions={
-          <Appbar.Action
-            icon={state._showDebugData ? 'eye-off-outline' : 'eye-outline'}
-            onPress={_toggleDebugData}
-            accessibilityLabel={debugLabel}
-          />
+          <WebTitle title={debugLabel}>
+            <Appbar.Action
+              icon={state._showDebugData ? 'eye-off-outline' : 'eye-outline'}
+              onPress={_toggleDebugData}
+              accessibilityLabel={debugLabel}
+            />
+          </WebTitle>
         }
       />
       {body()}

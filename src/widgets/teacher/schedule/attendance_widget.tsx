@@ -19,6 +19,7 @@ import { AttendanceInfoBox } from './attendance_info_box';
 import { AttendanceSaveButton } from './attendance_save_button';
 import { createSessionBody, updateSessionBody } from './attendance_session_body';
 import { AttendanceStudentList } from './attendance_student_list';
+import { WebTitle } from '../../../ui/web_title';
 
 type Props = {
   scheduleEntry: Schedule;
@@ -127,7 +128,9 @@ export function AttendanceWidget({
         <Text style={styles.title}>
           {state._isEditing ? 'Редактировать занятие' : 'Отметить посещаемость'}
         </Text>
-        <IconButton icon="close" onPress={onClose} accessibilityLabel="Закрыть" />
+        <WebTitle title="Закрыть">
+          <IconButton icon="close" onPress={onClose} accessibilityLabel="Закрыть" />
+        </WebTitle>
       </View>
       <AttendanceInfoBox
         groupName={index.group(scheduleEntry.group_id)?.name}

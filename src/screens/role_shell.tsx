@@ -1,8 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { NavigationContext, useIsFocused } from '@react-navigation/native';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../ui/colors';
 import type { ShellParamList } from '../ui/gate_navigator';
@@ -56,10 +63,32 @@ export function RoleShell({ accent, tabs }: Props) {
             ),
           }}
         >
-          {tab.render}
+          {() => <TabPage>{tab.render()}</TabPage>}
         </Tab.Screen>
       ))}
     </Tab.Navigator>
+  );
+}
+
+/**
+ * A tab page. Hidden pages stay mounted, so on the web they are made inert: the keyboard and
+ * the pointer skip them as a screen reader already does.
+ */
+function TabPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const page = useRef<View>(null);
+  useEffect(() => {
+    const element = page.current as unknown as {
+      toggleAttribute?: (n: string, on: boolean) => void;
+    };
+    if (Platform.OS === 'web' && typeof element?.toggleAttribute === 'function') {
+      element.toggleAttribute('inert', !focused);
+    }
+  }, [focused]);
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
   );
 }
 
@@ -90,3 +119,7 @@ function useNoticesAboveTabBar(): (height: number) => void {
 
   return setHeight;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -4,6 +4,8 @@ export const Colors = {
   studentAccent: '#10B981',
   loginGradientEnd: '#8B5CF6',
   studentGradientEnd: '#059669',
+  // The student green dark enough for small text on light grey (4.5:1).
+  studentAccentText: '#047857',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',

@@ -23,7 +23,8 @@ export function TitleBar({ title, onBack, actions, transparent }: Props) {
     >
       {onBack ? (
         <WebTitle title="Назад">
-          <Appbar.BackAction onPress={onBack} accessibilityLabel="Назад" />
+          {/* Paper's back action gives its arrow an unnamed image role on the web. */}
+          <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Назад" />
         </WebTitle>
       ) : null}
       <Appbar.Content title={title} />

@@ -5,11 +5,13 @@ type Element = { setAttribute?: (name: string, value: string) => void };
 
 /**
  * Gives an icon-only control its name as the browser's own tooltip (the title attribute).
- * react-native-web passes no title through, so it is set on the rendered element.
+ * react-native-web passes no title through, so it is set on the rendered element. Props a
+ * parent adds (a title bar colours its actions) go on to the control.
  */
 export function WebTitle({
   title,
   children,
+  ...passed
 }: {
   title: string;
   children: ReactElement<{ ref?: Ref<unknown> }>;
@@ -21,5 +23,8 @@ export function WebTitle({
     },
     [title],
   );
-  return Platform.OS === 'web' ? cloneElement(children, { ref }) : children;
+  return cloneElement(children, Platform.OS === 'web' ? { ...passed, ref } : passed);
 }
+
+// Paper's title bar treats a wrapper by this name as one of its actions.
+WebTitle.displayName = 'Tooltip';

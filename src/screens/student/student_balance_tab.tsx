@@ -68,7 +68,7 @@ export function StudentBalanceTab() {
         </View>
         <Button
           mode="text"
-          textColor={Colors.studentAccent}
+          textColor={Colors.studentAccentText}
           style={styles.more}
           onPress={() => _showSnackBar('Загрузка истории операций')}
         >

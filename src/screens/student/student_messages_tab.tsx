@@ -52,11 +52,12 @@ export function StudentMessagesTab() {
           </Fragment>
         ))}
       </ScrollView>
-      <Animated.View
-        testID="floating-button"
-        style={[styles.fab, { transform: [{ translateY: clearance }] }]}
-      >
-        <WebTitle title="Новое сообщение">
+      {/* The button's own ref is not its element; the title on its frame shows all the same. */}
+      <WebTitle title="Новое сообщение">
+        <Animated.View
+          testID="floating-button"
+          style={[styles.fab, { transform: [{ translateY: clearance }] }]}
+        >
           <FAB
             icon="plus"
             color={Colors.white}
@@ -64,8 +65,8 @@ export function StudentMessagesTab() {
             accessibilityLabel="Новое сообщение"
             onPress={_newMessage}
           />
-        </WebTitle>
-      </Animated.View>
+        </Animated.View>
+      </WebTitle>
     </View>
   );
 }

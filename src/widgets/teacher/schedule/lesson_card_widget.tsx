@@ -33,7 +33,8 @@ export function LessonCardWidget({ title, timeRange, groupName, roomName, held, 
       style={[styles.card, { backgroundColor: colors.fill, borderColor: colors.border }]}
     >
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.title }]}>{title}</Text>
+        {/* The space keeps the title and the badge apart as words in the page's text. */}
+        <Text style={[styles.title, { color: colors.title }]}>{`${title} `}</Text>
         {held ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>Проведено</Text>

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Colors } from '../../ui/colors';
-import { NoticeDuration, Notices } from '../../ui/notices';
+import { NOTICE_ROOM, NoticeDuration, Notices } from '../../ui/notices';
 import { Shapes } from '../../ui/theme';
 import { TitleBar } from '../../ui/title_bar';
 import { BalanceCard } from './balance/balance_card';
@@ -81,7 +81,8 @@ export function StudentBalanceTab() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pageBackground },
-  content: { padding: 16, gap: 16 },
+  // Room at the end: the notice that "Показать еще" raises must not cover it.
+  content: { padding: 16, paddingBottom: 16 + NOTICE_ROOM, gap: 16 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: Shapes.buttonRadius },
   outlined: { borderColor: Colors.studentAccent },

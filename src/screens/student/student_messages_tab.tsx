@@ -3,7 +3,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, FAB } from 'react-native-paper';
 
 import { Colors } from '../../ui/colors';
-import { NoticeDuration, Notices } from '../../ui/notices';
+import { NOTICE_ROOM, NoticeDuration, Notices } from '../../ui/notices';
 import { TitleBar } from '../../ui/title_bar';
 import { useNoticeClearance } from '../../ui/use_notice_clearance';
 import { MessageTile } from './messages/message_tile';
@@ -71,10 +71,13 @@ export function StudentMessagesTab() {
   );
 }
 
+// The floating button's size and its margin, with a gap above it.
+const FAB_ROOM = 56 + 16 + 16;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
-  // Room below the last row so the floating button does not cover it.
-  list: { paddingBottom: 88 },
+  // Room below the last row for the floating button, and for the notice it moves up for.
+  list: { paddingBottom: FAB_ROOM + NOTICE_ROOM },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   fabButton: { borderRadius: 28, backgroundColor: Colors.studentAccent },
 });

@@ -4,8 +4,13 @@ import type { Locator } from '@playwright/test';
 
 import { chooseMenuItem, DEMO, expect, tab, test, type Page } from './support/session';
 
+let shots = 0;
+
+/** Checks the place with axe-core and keeps a phone-size picture of it. */
 async function expectNoSeriousFindings(page: Page, place: string) {
   expect(await seriousFindings(page), place).toEqual([]);
+  shots += 1;
+  await snap(page, `place-${String(shots).padStart(2, '0')}-${place.replace(/\W+/g, '-')}`);
 }
 
 /** The name of what has the keyboard focus, as a screen reader would start to say it. */
@@ -119,6 +124,14 @@ test.describe('accessibility', () => {
     expect(await tooltipOf(page.getByRole('button', { name: 'Назад' }))).toBe('Назад');
     expect(await tooltipOf(page.getByRole('button', { name: 'Обновить' }))).toBe('Обновить');
     await expectNoSeriousFindings(page, 'profile');
+    // The shell beneath the profile is out of the keyboard's way.
+    await page.getByRole('button', { name: 'Назад' }).focus();
+    expect(await tabTo(page, 'Сохранить изменения')).toEqual([
+      'Обновить',
+      'Имя',
+      'Телефон',
+      'Сохранить изменения',
+    ]);
   });
 
   test('the student tabs have no serious finding and the messages tab names its actions', async ({

@@ -139,4 +139,80 @@ test.describe('addresses and history', () => {
       }
     });
   }
+
+  test('back closes an open attendance sheet and stays on the schedule; closing it otherwise leaves no entry behind', async ({
+    page,
+  }) => {
+    await page.goto('/teacher');
+    await signInHere(page, DEMO.teacher);
+    await expectAt(page, '/teacher', 'Главная');
+    await tab(page, 'Расписание').click();
+    await expectAt(page, '/teacher/schedule', 'Расписание');
+    await page
+      .getByRole('button', { name: /, занятий: \d+$/ })
+      .first()
+      .click();
+    const lesson = page.getByRole('button', { name: /проведено$/ }).first();
+    const sheet = page.getByRole('dialog');
+
+    await lesson.click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expectAt(page, '/teacher/schedule', 'Расписание');
+    await expect(lesson).toBeVisible();
+    await snap(page, 'navigation-2-sheet-closed-by-back');
+
+    // Closed by its own button: one back now leaves the schedule for the home tab.
+    await lesson.click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Закрыть', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expectAt(page, '/teacher/schedule', 'Расписание');
+    await page.goBack();
+    await expectAt(page, '/teacher', 'Главная');
+    await page.goForward();
+    await expectAt(page, '/teacher/schedule', 'Расписание');
+    await expect(lesson).toBeVisible();
+  });
+
+  test('the page can be installed: Russian page, manifest with the app colours and icons', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+    const manifestPath = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(manifestPath).toBe('/manifest.webmanifest');
+    const manifest = (await (await request.get(manifestPath ?? '')).json()) as {
+      name: string;
+      short_name: string;
+      lang: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      lang: 'ru',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#6366F1',
+    });
+    expect(manifest.name).toMatch(/личный кабинет/);
+    for (const size of ['192x192', '512x512']) {
+      expect(manifest.icons.some((i) => i.sizes === size && i.purpose === 'any')).toBe(true);
+    }
+    expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
+    for (const icon of manifest.icons) {
+      const reply = await request.get(icon.src);
+      expect(reply.headers()['content-type']).toBe('image/png');
+      const png = await reply.body();
+      // The PNG header's width and height.
+      const side = Number(icon.sizes.split('x')[0]);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([side, side]);
+    }
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#6366F1');
+  });
 });

@@ -10,7 +10,10 @@ let shots = 0;
 async function expectNoSeriousFindings(page: Page, place: string) {
   expect(await seriousFindings(page), place).toEqual([]);
   shots += 1;
-  await snap(page, `place-${String(shots).padStart(2, '0')}-${place.replace(/\W+/g, '-')}`);
+  await snap(
+    page,
+    `place-${String(shots).padStart(2, '0')}-${place.replace(/[^\p{L}\d]+/gu, '-')}`,
+  );
 }
 
 /** The name of what has the keyboard focus, as a screen reader would start to say it. */

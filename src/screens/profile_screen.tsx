@@ -10,9 +10,9 @@ import { Colors } from '../ui/colors';
 import { ErrorView } from '../ui/error_view';
 import { NoticeDuration, Notices } from '../ui/notices';
 import { TitleBar } from '../ui/title_bar';
+import { WebTitle } from '../ui/web_title';
 import { profileUpdateFields } from './profile/profile_request';
 import { ProfileView } from './profile/profile_view';
-import { WebTitle } from '../ui/web_title';
 
 type _ProfileScreenState = {
   readonly _profile: CabinetProfile | null;

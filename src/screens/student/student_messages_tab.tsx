@@ -6,9 +6,9 @@ import { Colors } from '../../ui/colors';
 import { NOTICE_ROOM, NoticeDuration, Notices } from '../../ui/notices';
 import { TitleBar } from '../../ui/title_bar';
 import { useNoticeClearance } from '../../ui/use_notice_clearance';
+import { WebTitle } from '../../ui/web_title';
 import { MessageTile } from './messages/message_tile';
 import { MessagesSample, type Conversation } from './messages/messages_sample';
-import { WebTitle } from '../../ui/web_title';
 
 function _showSnackBar(text: string): void {
   Notices.show(text, { durationMs: NoticeDuration.sample });

@@ -8,12 +8,12 @@ import { describeFailure } from '../../api/describe_failure';
 import { addWeeks } from '../../schedule/week';
 import { Colors } from '../../ui/colors';
 import { TitleBar } from '../../ui/title_bar';
+import { WebTitle } from '../../ui/web_title';
 import { DayDetailWidget } from '../../widgets/teacher/schedule/day_detail_widget';
 import { DebugDataWidget } from '../../widgets/teacher/schedule/debug_data_widget';
 import { ScheduleErrorWidget } from '../../widgets/teacher/schedule/error_widget';
 import { LoadingWidget } from '../../widgets/teacher/schedule/loading_widget';
 import { WeekCalendarWidget } from '../../widgets/teacher/schedule/week_calendar_widget';
-import { WebTitle } from '../../ui/web_title';
 
 type _TeacherScheduleTabState = {
   _scheduleData: TeacherScheduleResponse | null;

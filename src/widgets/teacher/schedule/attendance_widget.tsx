@@ -15,11 +15,11 @@ import { teacherScheduleIndex } from '../../../schedule/teacher_schedule_index';
 import { dateKey } from '../../../schedule/week';
 import { Colors } from '../../../ui/colors';
 import { NoticeDuration, Notices } from '../../../ui/notices';
+import { WebTitle } from '../../../ui/web_title';
 import { AttendanceInfoBox } from './attendance_info_box';
 import { AttendanceSaveButton } from './attendance_save_button';
 import { createSessionBody, updateSessionBody } from './attendance_session_body';
 import { AttendanceStudentList } from './attendance_student_list';
-import { WebTitle } from '../../../ui/web_title';
 
 type Props = {
   scheduleEntry: Schedule;

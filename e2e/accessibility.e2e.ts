@@ -107,6 +107,9 @@ test.describe('accessibility', () => {
     await snap(page, 'accessibility-1-sheet', page.getByTestId('bottom-sheet'));
     await expectNoSeriousFindings(page, 'attendance sheet');
 
+    // Inside the sheet the keyboard starts at its close button, not at the dimmed backdrop.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Закрыть');
     // A switch toggles with Space; Escape closes the sheet.
     const firstSwitch = sheet.getByRole('switch').first();
     const wasOn = await firstSwitch.isChecked();

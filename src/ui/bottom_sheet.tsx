@@ -87,9 +87,11 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
       {/* Notices raised inside the sheet must show above it: a modal covers the root host. */}
       <NoticesHost>
         <View style={styles.root}>
+          {/* For the pointer only: the keyboard has the sheet's own close button and Escape. */}
           <Pressable
             style={styles.backdrop}
             onPress={onDismiss}
+            tabIndex={-1}
             accessibilityRole="button"
             accessibilityLabel="Закрыть панель"
           />

@@ -116,9 +116,15 @@ function errorText(error: unknown): string {
 export async function main(): Promise<void> {
   setStartUpState({ kind: 'starting' });
   registerRootComponent(StartUpRoot);
-  // The interface is Russian whatever the browser's language.
-  if (Platform.OS === 'web' && typeof document !== 'undefined')
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    // The interface is Russian whatever the browser's language.
     document.documentElement.lang = 'ru';
+    // A page the browser brings back from its cache after a log-out elsewhere would show a
+    // signed-in page without asking the gate: load it afresh so the gate checks the session.
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted) window.location.reload();
+    });
+  }
 
   try {
     loadConfig();

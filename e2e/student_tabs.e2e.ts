@@ -68,7 +68,7 @@ test('the student pages through weeks of the timetable and uses the balance and 
   await snap(page, 'student-4-balance', topUpNotice);
 
   await tab(page, 'Сообщения').click();
-  await page.getByRole('button', { name: /^Группа 10-А,/ }).click();
+  await page.getByRole('button', { name: /^Г, Группа 10-А,/ }).click();
   const chatNotice = page.getByText('Открытие чата с Группа 10-А', { exact: true });
   await expect(chatNotice).toBeVisible();
   // The floating button moves up clear of the notice rather than sitting under it.

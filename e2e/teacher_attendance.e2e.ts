@@ -45,11 +45,13 @@ test('the teacher records a lesson of this week, sees it held and finds the reco
   const students = CabinetDb.groupStudents(entry.group_id);
   const absent = students[1];
   const absentName = `${absent.lastname} ${absent.firstname}`;
-  const card = (held: boolean) =>
-    page.getByRole('button', {
-      name: `${entry.title}, ${entry.start_time} - ${entry.end_time}, ${held ? 'проведено' : 'не проведено'}`,
-      exact: true,
+  const card = (held: boolean) => {
+    const shown = `${entry.title}, ${held ? 'Проведено, ' : ''}${entry.start_time} - ${entry.end_time}, `;
+    const escaped = shown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return page.getByRole('button', {
+      name: new RegExp(`^${escaped}.*, ${held ? 'проведено' : 'не проведено'}$`),
     });
+  };
 
   await signIn(page, DEMO.teacher);
   await tab(page, 'Расписание').click();

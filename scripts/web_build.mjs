@@ -12,6 +12,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'scripts/icon_glyphs.js',
+  'public',
 ];
 
 function newestMtime(path) {

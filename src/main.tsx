@@ -10,7 +10,7 @@ import { loadConfig } from './config';
 import { initializeDateFormatting } from './schedule/date_formatting';
 import { Colors } from './ui/colors';
 import { LoadingView } from './ui/loading_view';
-import { Navigation } from './navigation';
+import { documentTitle, linking, Navigation } from './navigation';
 import { NoticesHost } from './ui/notices_host';
 import { Theme } from './ui/theme';
 
@@ -41,9 +41,6 @@ const navigationTheme = {
   },
 };
 
-// The window title stays the app's name whatever page is shown.
-const documentTitle = { formatter: () => 'veltrano' };
-
 function AppFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -58,7 +55,7 @@ function AppFrame({ children }: { children: ReactNode }) {
 export function VeltranoApp() {
   return (
     <AppFrame>
-      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+      <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
         <Navigation />
       </NavigationContainer>
     </AppFrame>
@@ -119,9 +116,15 @@ function errorText(error: unknown): string {
 export async function main(): Promise<void> {
   setStartUpState({ kind: 'starting' });
   registerRootComponent(StartUpRoot);
-  // The interface is Russian whatever the browser's language.
-  if (Platform.OS === 'web' && typeof document !== 'undefined')
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    // The interface is Russian whatever the browser's language.
     document.documentElement.lang = 'ru';
+    // A page the browser brings back from its cache after a log-out elsewhere would show a
+    // signed-in page without asking the gate: load it afresh so the gate checks the session.
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted) window.location.reload();
+    });
+  }
 
   try {
     loadConfig();

@@ -1,11 +1,11 @@
+import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthWrapper } from './screens/auth_wrapper';
-import { ProfileScreen } from './screens/deferred_screens';
+import type { GateParamList } from './screens/gate_navigator';
 
 export type RootStackParamList = {
-  Gate: undefined;
-  Profile: undefined;
+  Gate: NavigatorScreenParams<GateParamList> | undefined;
 };
 
 declare global {
@@ -16,14 +16,63 @@ declare global {
   }
 }
 
+/** The app's own scheme for deep links on Android and iOS; app.json declares the same. */
+export const APP_SCHEME = 'veltrano';
+
+/**
+ * One address per place. Both roles' tabs sit under the one shell route, so an address of the
+ * other role's shell still names a route there and the shell the gate opens falls back to its
+ * own home tab. The shell is the initial route below the profile and the login, so that a
+ * reload of the profile keeps the shell beneath it.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [`${APP_SCHEME}://`],
+  config: {
+    initialRouteName: 'Gate',
+    screens: {
+      Gate: {
+        path: '',
+        initialRouteName: 'Shell',
+        screens: {
+          Login: 'login',
+          UnknownRole: 'unknown-role',
+          Profile: 'profile',
+          Shell: {
+            path: '',
+            screens: {
+              TeacherHome: 'teacher',
+              TeacherSchedule: 'teacher/schedule',
+              TeacherLessons: 'teacher/lessons',
+              TeacherMessages: 'teacher/messages',
+              StudentHome: 'student',
+              StudentSchedule: 'student/schedule',
+              StudentBalance: 'student/balance',
+              StudentMessages: 'student/messages',
+            },
+          },
+        },
+      },
+    },
+  },
+};
+
+const APP_TITLE = 'veltrano';
+
+/** The window title: the place's own title, then the app's name. */
+export const documentTitle = {
+  formatter: (options: Record<string, unknown> | undefined): string =>
+    typeof options?.title === 'string' && options.title !== ''
+      ? `${options.title} — ${APP_TITLE}`
+      : APP_TITLE,
+};
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The root stack: the gate at the bottom, the profile opened above it. Pages draw their own bars. */
+/** The root stack: a single gate, replaced by a fresh one at log-out. Pages draw their own bars. */
 export function Navigation() {
   return (
     <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Gate" component={AuthWrapper} />
-      <Stack.Screen name="Profile" component={ProfileScreen} />
     </Stack.Navigator>
   );
 }

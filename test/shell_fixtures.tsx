@@ -2,6 +2,7 @@
 import {
   NavigationContainer,
   useNavigation,
+  type InitialState,
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native/pure';
@@ -111,13 +112,18 @@ const metrics = {
 };
 
 /** Renders `element` inside the providers the root sets up, with a ref to the navigation. */
-export function renderWithFrame(element: ReactElement, options?: { strict?: boolean }) {
+export function renderWithFrame(
+  element: ReactElement,
+  options?: { strict?: boolean; initialState?: InitialState },
+) {
   const navigation = createRef<NavigationContainerRef<ReactNavigation.RootParamList>>();
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={stillTheme}>
         <NoticesHost>
-          <NavigationContainer ref={navigation}>{element}</NavigationContainer>
+          <NavigationContainer ref={navigation} initialState={options?.initialState}>
+            {element}
+          </NavigationContainer>
         </NoticesHost>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { UserInfo } from '../api/cabinet/types/user_info';
 import { AuthService } from '../services/auth_service';
+import { GateNavigator } from './gate_navigator';
 import { LoadingView } from '../ui/loading_view';
 import { useFirstLoad, useScreenLoad } from '../ui/use_screen_load';
 import { StudentMain, TeacherMain } from './deferred_screens';
@@ -46,12 +47,28 @@ export function AuthWrapper() {
   if (state._isAuthenticated && user) {
     switch (user.kind) {
       case 'teacher':
-        return <TeacherMain userInfo={user} />;
+        return (
+          <GateNavigator place="Shell">
+            <TeacherMain userInfo={user} />
+          </GateNavigator>
+        );
       case 'student':
-        return <StudentMain userInfo={user} />;
+        return (
+          <GateNavigator place="Shell">
+            <StudentMain userInfo={user} />
+          </GateNavigator>
+        );
       case 'unknown':
-        return <UnknownRoleScreen />;
+        return (
+          <GateNavigator place="UnknownRole">
+            <UnknownRoleScreen />
+          </GateNavigator>
+        );
     }
   }
-  return <LoginScreen onLoginSuccess={_checkAuth} />;
+  return (
+    <GateNavigator place="Login">
+      <LoginScreen onLoginSuccess={_checkAuth} />
+    </GateNavigator>
+  );
 }

@@ -110,7 +110,8 @@ describe('home tab', () => {
 
     await chooseFromMenu('Профиль');
     expect(screen.getByText('Профиль пользователя')).toBeTruthy();
-    expect(rootRoutes(app).map((r) => r.name)).toEqual(['Gate', 'Profile']);
+    expect(rootRoutes(app).map((r) => r.name)).toEqual(['Gate']);
+    expect(rootRoutes(app)[0].state?.routes.map((r) => r.name)).toEqual(['Shell', 'Profile']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     await settle();

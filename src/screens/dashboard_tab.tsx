@@ -10,6 +10,7 @@ import { FontWeight, Space } from '../ui/scale';
 import { Shapes } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenLoad } from '../ui/use_screen_load';
+import { WebTitle } from '../ui/web_title';
 import { avatarLetter } from './avatar_letter';
 
 type Props = { userInfo: UserInfo; accent: string };
@@ -55,11 +56,13 @@ export function DashboardTab({ userInfo, accent }: Props) {
       visible={menuVisible}
       onDismiss={() => setMenuVisible(false)}
       anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          accessibilityLabel="Меню"
-          onPress={() => setMenuVisible(true)}
-        />
+        <WebTitle title="Меню">
+          <Appbar.Action
+            icon="dots-vertical"
+            accessibilityLabel="Меню"
+            onPress={() => setMenuVisible(true)}
+          />
+        </WebTitle>
       }
       anchorPosition="bottom"
     >

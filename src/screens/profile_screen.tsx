@@ -10,6 +10,7 @@ import { ErrorView } from '../ui/error_view';
 import { NoticeDuration, Notices } from '../ui/notices';
 import { TitleBar } from '../ui/title_bar';
 import { useFirstLoad, useScreenLoad } from '../ui/use_screen_load';
+import { WebTitle } from '../ui/web_title';
 import { profileUpdateFields } from './profile/profile_request';
 import { ProfileView } from './profile/profile_view';
 
@@ -114,7 +115,9 @@ export function ProfileScreen() {
         title="Профиль"
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={
-          <Appbar.Action icon="refresh" accessibilityLabel="Обновить" onPress={_loadProfile} />
+          <WebTitle title="Обновить">
+            <Appbar.Action icon="refresh" accessibilityLabel="Обновить" onPress={_loadProfile} />
+          </WebTitle>
         }
       />
       {body}

@@ -1,15 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { NavigationContext, useIsFocused } from '@react-navigation/native';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../ui/colors';
+import type { ShellParamList } from './gate_navigator';
 import { Notices } from '../ui/notices';
 
 export type RoleShellTab = {
-  /** Route name inside the shell; never shown. */
-  readonly name: string;
+  /** Route name inside the shell; its address comes from the linking settings. */
+  readonly name: keyof ShellParamList;
   readonly label: string;
   readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   readonly render: () => ReactNode;
@@ -17,7 +25,7 @@ export type RoleShellTab = {
 
 type Props = { accent: string; tabs: readonly RoleShellTab[] };
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<ShellParamList>();
 
 /**
  * Four pages over a bottom tab bar. Every page is built when the shell opens and stays
@@ -32,13 +40,15 @@ export function RoleShell({ accent, tabs }: Props) {
           <BottomTabBar {...props} />
         </View>
       )}
+      // On the web each tab change is a page of the browser's history, back and forward included.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         lazy: false,
         freezeOnBlur: false,
         tabBarLabelVisibilityMode: 'labeled',
         tabBarActiveTintColor: accent,
-        tabBarInactiveTintColor: Colors.grey,
+        tabBarInactiveTintColor: Colors.greyDark,
       }}
     >
       {tabs.map((tab) => (
@@ -46,16 +56,39 @@ export function RoleShell({ accent, tabs }: Props) {
           key={tab.name}
           name={tab.name}
           options={{
+            title: tab.label,
             tabBarLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
               <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
             ),
           }}
         >
-          {tab.render}
+          {() => <TabPage>{tab.render()}</TabPage>}
         </Tab.Screen>
       ))}
     </Tab.Navigator>
+  );
+}
+
+/**
+ * A tab page. Hidden pages stay mounted, so on the web they are made inert: the keyboard and
+ * the pointer skip them as a screen reader already does.
+ */
+function TabPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const page = useRef<View>(null);
+  useEffect(() => {
+    const element = page.current as unknown as {
+      toggleAttribute?: (n: string, on: boolean) => void;
+    };
+    if (Platform.OS === 'web' && typeof element?.toggleAttribute === 'function') {
+      element.toggleAttribute('inert', !focused);
+    }
+  }, [focused]);
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
   );
 }
 
@@ -86,3 +119,7 @@ function useNoticesAboveTabBar(): (height: number) => void {
 
   return setHeight;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -12,20 +12,25 @@ export function StudentMain({ userInfo }: { userInfo: UserInfo }) {
   const tabs = useMemo<RoleShellTab[]>(
     () => [
       {
-        name: 'Dashboard',
+        name: 'StudentHome',
         label: 'Главная',
         icon: 'view-dashboard',
         render: () => <StudentDashboardTab userInfo={userInfo} />,
       },
       {
-        name: 'Schedule',
+        name: 'StudentSchedule',
         label: 'Расписание',
         icon: 'clock-outline',
         render: () => <StudentScheduleTab />,
       },
-      { name: 'Balance', label: 'Баланс', icon: 'wallet', render: () => <StudentBalanceTab /> },
       {
-        name: 'Messages',
+        name: 'StudentBalance',
+        label: 'Баланс',
+        icon: 'wallet',
+        render: () => <StudentBalanceTab />,
+      },
+      {
+        name: 'StudentMessages',
         label: 'Сообщения',
         icon: 'message-outline',
         render: () => <StudentMessagesTab />,

@@ -12,20 +12,25 @@ export function TeacherMain({ userInfo }: { userInfo: UserInfo }) {
   const tabs = useMemo<RoleShellTab[]>(
     () => [
       {
-        name: 'Dashboard',
+        name: 'TeacherHome',
         label: 'Главная',
         icon: 'view-dashboard',
         render: () => <TeacherDashboardTab userInfo={userInfo} />,
       },
       {
-        name: 'Schedule',
+        name: 'TeacherSchedule',
         label: 'Расписание',
         icon: 'clock-outline',
         render: () => <TeacherScheduleTab />,
       },
-      { name: 'Lessons', label: 'Уроки', icon: 'school', render: () => <TeacherLessonsTab /> },
       {
-        name: 'Messages',
+        name: 'TeacherLessons',
+        label: 'Уроки',
+        icon: 'school',
+        render: () => <TeacherLessonsTab />,
+      },
+      {
+        name: 'TeacherMessages',
         label: 'Сообщения',
         icon: 'message-outline',
         render: () => <TeacherMessagesTab />,

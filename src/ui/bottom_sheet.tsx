@@ -14,6 +14,7 @@ import {
 import { Colors } from './colors';
 import { NoticesHost } from './notices_host';
 import { useNoticeClearance } from './use_notice_clearance';
+import { useBackEntry } from './use_back_entry';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 const SLIDE_MS = 250;
@@ -24,6 +25,8 @@ const DISMISS_VELOCITY = 0.8;
 type Props = {
   visible: boolean;
   onDismiss: () => void;
+  /** What the sheet holds, for screen readers. */
+  label?: string;
   children?: ReactNode;
 };
 
@@ -32,7 +35,7 @@ type Props = {
  * drag on its top area dismisses it. The content is unmounted as soon as it is dismissed, so a
  * pending result of the content sees at once that it is no longer shown.
  */
-export function BottomSheet({ visible, onDismiss, children }: Props) {
+export function BottomSheet({ visible, onDismiss, label, children }: Props) {
   const { height } = useWindowDimensions();
   const sheetHeight = Math.round(height * 0.9);
   const [translateY] = useState(() => new Animated.Value(sheetHeight));
@@ -41,6 +44,8 @@ export function BottomSheet({ visible, onDismiss, children }: Props) {
   // sheet; the content ends above it, so its lowest rows stay visible and reachable.
   const clearance = useNoticeClearance();
   const [noticeRoom] = useState(() => Animated.multiply(clearance, -1));
+  // Android's back goes to onRequestClose below; the browser's needs an entry of its own.
+  useBackEntry(visible, onDismiss);
 
   useEffect(() => {
     if (!visible) return;
@@ -76,13 +81,22 @@ export function BottomSheet({ visible, onDismiss, children }: Props) {
   if (!visible) return null;
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      // react-native-web puts it on the dialog element.
+      {...{ 'aria-label': label }}
+    >
       {/* Notices raised inside the sheet must show above it: a modal covers the root host. */}
       <NoticesHost fullScreen>
         <View style={styles.root}>
+          {/* For the pointer only: the keyboard has the sheet's own close button and Escape. */}
           <Pressable
             style={styles.backdrop}
             onPress={onDismiss}
+            tabIndex={-1}
             accessibilityRole="button"
             accessibilityLabel="Закрыть панель"
           />

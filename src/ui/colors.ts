@@ -9,10 +9,13 @@ export const Colors = {
   onAccentMuted: 'rgba(255, 255, 255, 0.7)',
   onAccentSoft: 'rgba(255, 255, 255, 0.8)',
   onAccentVeil: 'rgba(255, 255, 255, 0.15)',
+  // The student green dark enough for small text on light grey (4.5:1).
+  studentAccentText: '#047857',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
-  greyText: '#757575',
+  // Darker than Material's grey 600 so that small grey text keeps a 4.5:1 contrast on white.
+  greyText: '#6E6E6E',
   greyDark: '#616161',
   greyDarker: '#424242',
   pageBackground: '#FAFAFA',

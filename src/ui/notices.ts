@@ -66,3 +66,9 @@ export const NoticeDuration = {
   afterSave: 4000,
   sample: 2000,
 } as const;
+
+/**
+ * Room to leave below the end of a scrolling page, so that its last row can be scrolled clear
+ * of a one-line notice (a notice is about 48 high plus its margin).
+ */
+export const NOTICE_ROOM = 64;

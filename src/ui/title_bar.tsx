@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { WebTitle } from './web_title';
+
 type Props = {
   title: string;
   /** Shows the back arrow when given. */
@@ -20,7 +22,12 @@ export function TitleBar({ title, onBack, actions, transparent }: Props) {
       statusBarHeight={0}
       style={transparent ? styles.transparent : undefined}
     >
-      {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Назад" /> : null}
+      {onBack ? (
+        <WebTitle title="Назад">
+          {/* Paper's back action gives its arrow an unnamed image role on the web. */}
+          <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Назад" />
+        </WebTitle>
+      ) : null}
       <Appbar.Content title={title} />
       {actions}
     </Appbar.Header>

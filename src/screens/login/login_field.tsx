@@ -32,7 +32,7 @@ export function LoginField({
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
-        left={<TextInput.Icon icon={icon} aria-hidden />}
+        left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />}
         keyboardType="default"
         autoCapitalize="none"
         autoCorrect={false}

@@ -46,7 +46,7 @@ export function ProfileView({ profile, name, phone, onChangeName, onChangePhone,
             accessibilityLabel="Имя"
             value={name}
             onChangeText={onChangeName}
-            left={<TextInput.Icon icon="account" aria-hidden />}
+            left={<TextInput.Icon icon="account" aria-hidden tabIndex={-1} />}
             style={styles.input}
           />
           <TextInput
@@ -55,7 +55,7 @@ export function ProfileView({ profile, name, phone, onChangeName, onChangePhone,
             accessibilityLabel="Телефон"
             value={phone}
             onChangeText={onChangePhone}
-            left={<TextInput.Icon icon="phone" aria-hidden />}
+            left={<TextInput.Icon icon="phone" aria-hidden tabIndex={-1} />}
             style={styles.input}
           />
           <Button mode="contained" onPress={onSave} style={styles.save}>

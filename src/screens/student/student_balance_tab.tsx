@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Colors } from '../../ui/colors';
 import { FontSize, FontWeight, Space } from '../../ui/scale';
-import { NoticeDuration, Notices } from '../../ui/notices';
+import { NOTICE_ROOM, NoticeDuration, Notices } from '../../ui/notices';
 import { Shapes } from '../../ui/theme';
 import { TitleBar } from '../../ui/title_bar';
 import { BalanceCard } from './balance/balance_card';
@@ -69,7 +69,7 @@ export function StudentBalanceTab() {
         </View>
         <Button
           mode="text"
-          textColor={Colors.studentAccent}
+          textColor={Colors.studentAccentText}
           style={styles.more}
           onPress={() => _showSnackBar('Загрузка истории операций')}
         >
@@ -82,7 +82,8 @@ export function StudentBalanceTab() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pageBackground },
-  content: { padding: Space.large, gap: Space.large },
+  // Room at the end: the notice that "Показать еще" raises must not cover it.
+  content: { padding: Space.large, paddingBottom: Space.large + NOTICE_ROOM, gap: Space.large },
   buttons: { flexDirection: 'row', gap: Space.medium },
   button: { flex: 1, borderRadius: Shapes.buttonRadius },
   outlined: { borderColor: Colors.studentAccent },

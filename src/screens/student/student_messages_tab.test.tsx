@@ -18,7 +18,9 @@ function renderTab() {
   );
 }
 
-const row = (sender: string) => screen.getByLabelText(new RegExp('^' + sender.replace('.', '\\.')));
+// A row's name starts with its avatar's letter, then the sender.
+const row = (sender: string) =>
+  screen.getByLabelText(new RegExp('^., ' + sender.replace('.', '\\.')));
 const flat = (el: { props: { style?: unknown } }): TextStyle =>
   StyleSheet.flatten(el.props.style as TextStyle) ?? {};
 

@@ -3,9 +3,10 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, FAB } from 'react-native-paper';
 
 import { Colors } from '../../ui/colors';
-import { NoticeDuration, Notices } from '../../ui/notices';
+import { NOTICE_ROOM, NoticeDuration, Notices } from '../../ui/notices';
 import { TitleBar } from '../../ui/title_bar';
 import { useNoticeClearance } from '../../ui/use_notice_clearance';
+import { WebTitle } from '../../ui/web_title';
 import { MessageTile } from './messages/message_tile';
 import { MessagesSample, type Conversation } from './messages/messages_sample';
 
@@ -34,7 +35,13 @@ export function StudentMessagesTab() {
       <TitleBar
         title="Сообщения"
         actions={
-          <Appbar.Action icon="pencil" accessibilityLabel="Новое сообщение" onPress={_newMessage} />
+          <WebTitle title="Новое сообщение">
+            <Appbar.Action
+              icon="pencil"
+              accessibilityLabel="Новое сообщение"
+              onPress={_newMessage}
+            />
+          </WebTitle>
         }
       />
       <ScrollView contentContainerStyle={styles.list}>
@@ -45,26 +52,32 @@ export function StudentMessagesTab() {
           </Fragment>
         ))}
       </ScrollView>
-      <Animated.View
-        testID="floating-button"
-        style={[styles.fab, { transform: [{ translateY: clearance }] }]}
-      >
-        <FAB
-          icon="plus"
-          color={Colors.white}
-          style={styles.fabButton}
-          accessibilityLabel="Новое сообщение"
-          onPress={_newMessage}
-        />
-      </Animated.View>
+      {/* The button's own ref is not its element; the title on its frame shows all the same. */}
+      <WebTitle title="Новое сообщение">
+        <Animated.View
+          testID="floating-button"
+          style={[styles.fab, { transform: [{ translateY: clearance }] }]}
+        >
+          <FAB
+            icon="plus"
+            color={Colors.white}
+            style={styles.fabButton}
+            accessibilityLabel="Новое сообщение"
+            onPress={_newMessage}
+          />
+        </Animated.View>
+      </WebTitle>
     </View>
   );
 }
 
+// The floating button's size and its margin, with a gap above it.
+const FAB_ROOM = 56 + 16 + 16;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
-  // Room below the last row so the floating button does not cover it.
-  list: { paddingBottom: 88 },
+  // Room below the last row for the floating button, and for the notice it moves up for.
+  list: { paddingBottom: FAB_ROOM + NOTICE_ROOM },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   fabButton: { borderRadius: 28, backgroundColor: Colors.studentAccent },
 });

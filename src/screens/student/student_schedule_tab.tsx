@@ -124,7 +124,8 @@ export function StudentScheduleTab() {
   };
 
   const _buildWeeklySchedule = () => (
-    <ScrollView contentContainerStyle={styles.list}>
+    // Nothing in the list takes focus, so the list itself does: the keyboard can then scroll it.
+    <ScrollView contentContainerStyle={styles.list} focusable>
       {weekDaysWithNames(state._currentWeek).map((day) =>
         _buildDaySchedule(day, _getScheduleForDay(day.dayOfWeek)),
       )}

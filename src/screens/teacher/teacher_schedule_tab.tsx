@@ -10,6 +10,7 @@ import { Space } from '../../ui/scale';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TitleBar } from '../../ui/title_bar';
 import { useFirstLoad, useScreenLoad } from '../../ui/use_screen_load';
+import { WebTitle } from '../../ui/web_title';
 import { DayDetailWidget } from '../../widgets/teacher/schedule/day_detail_widget';
 import { DebugDataWidget } from '../../widgets/teacher/schedule/debug_data_widget';
 import { ScheduleErrorWidget } from '../../widgets/teacher/schedule/error_widget';
@@ -109,11 +110,13 @@ export function TeacherScheduleTab() {
         title="Расписание"
         transparent
         actions={
-          <Appbar.Action
-            icon={state._showDebugData ? 'eye-off-outline' : 'eye-outline'}
-            onPress={_toggleDebugData}
-            accessibilityLabel={debugLabel}
-          />
+          <WebTitle title={debugLabel}>
+            <Appbar.Action
+              icon={state._showDebugData ? 'eye-off-outline' : 'eye-outline'}
+              onPress={_toggleDebugData}
+              accessibilityLabel={debugLabel}
+            />
+          </WebTitle>
         }
       />
       {body()}

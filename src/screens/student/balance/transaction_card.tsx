@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1 },
   title: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.medium },
-  time: { fontSize: FontSize.caption, color: Colors.grey, marginTop: Space.hairline },
+  time: { fontSize: FontSize.caption, color: Colors.greyText, marginTop: Space.hairline },
   amount: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.bold, marginLeft: Space.small },
 });

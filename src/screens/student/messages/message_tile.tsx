@@ -3,7 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
 import { FontSize, FontWeight, Space } from '../../../ui/scale';
-import { conversationLabel, type Conversation } from './messages_sample';
+import { avatarInitial, conversationLabel, type Conversation } from './messages_sample';
 
 type Props = {
   conversation: Conversation;
@@ -21,16 +21,19 @@ export function MessageTile({ conversation, onPress }: Props) {
     >
       <View style={styles.row}>
         <View style={[styles.avatar, { backgroundColor: avatarColor }]}>
-          <Text style={styles.avatarText}>{sender.charAt(0).toUpperCase()}</Text>
+          {/* Spaces keep the row's texts apart as words in the page's text; centred, unseen. */}
+          <Text style={styles.avatarText}>{` ${avatarInitial(sender)} `}</Text>
         </View>
         <View style={styles.body}>
           <View style={styles.firstLine}>
             <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
-              {sender}
+              {`${sender} `}
             </Text>
-            <Text style={[styles.time, unread ? styles.timeUnread : styles.timeRead]}>{time}</Text>
+            <Text
+              style={[styles.time, unread ? styles.timeUnread : styles.timeRead]}
+            >{`${time} `}</Text>
           </View>
-          <Text style={styles.role}>{role}</Text>
+          <Text style={styles.role}>{`${role} `}</Text>
           <Text style={[styles.preview, unread && styles.previewUnread]} numberOfLines={2}>
             {preview}
           </Text>
@@ -64,7 +67,7 @@ const styles = StyleSheet.create({
   time: { fontSize: FontSize.caption, marginLeft: Space.small },
   timeUnread: { fontWeight: FontWeight.bold, color: Colors.studentAccent },
   timeRead: { fontWeight: FontWeight.regular, color: Colors.grey },
-  role: { fontSize: FontSize.caption, color: Colors.grey, marginTop: Space.hairline },
+  role: { fontSize: FontSize.caption, color: Colors.greyText, marginTop: Space.hairline },
   preview: {
     fontSize: FontSize.body,
     marginTop: Space.tight,

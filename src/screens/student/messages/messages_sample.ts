@@ -74,6 +74,12 @@ export const MessagesSample: readonly Conversation[] = [
 
 /** What a screen reader says for a conversation row. */
 export function conversationLabel(c: Conversation): string {
+  // The row's texts in the order they stand, the avatar's letter first, then the state.
   const state = c.unread ? ', непрочитано' : '';
-  return `${c.sender}, ${c.role}, ${c.time}${state}: ${c.preview}`;
+  return `${avatarInitial(c.sender)}, ${c.sender}, ${c.time}, ${c.role}, ${c.preview}${state}`;
+}
+
+/** The letter in a conversation's avatar. */
+export function avatarInitial(sender: string): string {
+  return sender.charAt(0).toUpperCase();
 }

@@ -3,6 +3,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
 import { FontSize, FontWeight, Space } from '../../../ui/scale';
+import { WebTitle } from '../../../ui/web_title';
 
 type Props = {
   /** "29 дек. - 4 янв." */
@@ -16,22 +17,26 @@ type Props = {
 export function WeekNavigation({ range, year, onPrevious, onNext }: Props) {
   return (
     <View style={styles.bar}>
-      <IconButton
-        icon="chevron-left"
-        iconColor={Colors.studentAccent}
-        accessibilityLabel="Предыдущая неделя"
-        onPress={onPrevious}
-      />
+      <WebTitle title="Предыдущая неделя">
+        <IconButton
+          icon="chevron-left"
+          iconColor={Colors.studentAccent}
+          accessibilityLabel="Предыдущая неделя"
+          onPress={onPrevious}
+        />
+      </WebTitle>
       <View style={styles.middle} accessible accessibilityLabel={`Неделя ${range}, ${year}`}>
         <Text style={styles.range}>{range}</Text>
         <Text style={styles.year}>{year}</Text>
       </View>
-      <IconButton
-        icon="chevron-right"
-        iconColor={Colors.studentAccent}
-        accessibilityLabel="Следующая неделя"
-        onPress={onNext}
-      />
+      <WebTitle title="Следующая неделя">
+        <IconButton
+          icon="chevron-right"
+          iconColor={Colors.studentAccent}
+          accessibilityLabel="Следующая неделя"
+          onPress={onNext}
+        />
+      </WebTitle>
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { FontSize, FontWeight, Space } from '../../../ui/scale';
 import { Shapes } from '../../../ui/theme';
 import { NoticeDuration, Notices } from '../../../ui/notices';
 import { useScreenLoad } from '../../../ui/use_screen_load';
+import { WebTitle } from '../../../ui/web_title';
 import { AttendanceInfoBox } from './attendance_info_box';
 import { AttendanceSaveButton } from './attendance_save_button';
 import { createSessionBody, updateSessionBody } from './attendance_session_body';
@@ -122,7 +123,9 @@ export function AttendanceWidget({
         <Text style={styles.title}>
           {state._isEditing ? 'Редактировать занятие' : 'Отметить посещаемость'}
         </Text>
-        <IconButton icon="close" onPress={onClose} accessibilityLabel="Закрыть" />
+        <WebTitle title="Закрыть">
+          <IconButton icon="close" onPress={onClose} accessibilityLabel="Закрыть" />
+        </WebTitle>
       </View>
       <AttendanceInfoBox
         groupName={index.group(scheduleEntry.group_id)?.name}

@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
 import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
+import { WebTitle } from '../../../ui/web_title';
 
 type Props = {
   /** The Monday of the week shown; the title is its month and year. */
@@ -25,21 +26,25 @@ export function CalendarHeaderWidget({ weekStart, onPrevious, onNext, getMonthNa
       end={{ x: 1, y: 1 }}
       style={styles.band}
     >
-      <IconButton
-        icon="chevron-left"
-        iconColor={Colors.white}
-        onPress={onPrevious}
-        accessibilityLabel="Предыдущая неделя"
-      />
+      <WebTitle title="Предыдущая неделя">
+        <IconButton
+          icon="chevron-left"
+          iconColor={Colors.white}
+          onPress={onPrevious}
+          accessibilityLabel="Предыдущая неделя"
+        />
+      </WebTitle>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <IconButton
-        icon="chevron-right"
-        iconColor={Colors.white}
-        onPress={onNext}
-        accessibilityLabel="Следующая неделя"
-      />
+      <WebTitle title="Следующая неделя">
+        <IconButton
+          icon="chevron-right"
+          iconColor={Colors.white}
+          onPress={onNext}
+          accessibilityLabel="Следующая неделя"
+        />
+      </WebTitle>
     </LinearGradient>
   );
 }

@@ -77,7 +77,11 @@ export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: 
           />
         ))
       )}
-      <BottomSheet visible={sheet !== null} onDismiss={_closeSheet}>
+      <BottomSheet
+        visible={sheet !== null}
+        onDismiss={_closeSheet}
+        label={sheet !== null ? `Посещаемость: ${sheet.entry.title}` : undefined}
+      >
         {sheet !== null ? (
           <AttendanceWidget
             scheduleEntry={sheet.entry}

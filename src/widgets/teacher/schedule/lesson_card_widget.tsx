@@ -21,15 +21,22 @@ const NOT_HELD = { fill: Colors.blueLight, border: Colors.blueBorder, title: Col
 /** One lesson of the chosen day; green once it has been recorded as held. */
 export function LessonCardWidget({ title, timeRange, groupName, roomName, held, onPress }: Props) {
   const colors = held ? HELD : NOT_HELD;
+  const hint = held ? 'Нажмите для редактирования' : 'Нажмите для отметки посещаемости';
+  // The name reads the card's texts in the order they stand, so that what is seen is what a
+  // voice command names, and ends with the lesson's state.
+  const label = [title, held ? 'Проведено' : null, timeRange, groupName, roomName, hint]
+    .filter((part) => part !== null)
+    .join(', ');
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${timeRange}, ${held ? 'проведено' : 'не проведено'}`}
+      accessibilityLabel={`${label}, ${held ? 'проведено' : 'не проведено'}`}
       style={[styles.card, { backgroundColor: colors.fill, borderColor: colors.border }]}
     >
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.title }]}>{title}</Text>
+        {/* The space keeps the title and the badge apart as words in the page's text. */}
+        <Text style={[styles.title, { color: colors.title }]}>{`${title} `}</Text>
         {held ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>Проведено</Text>
@@ -41,9 +48,7 @@ export function LessonCardWidget({ title, timeRange, groupName, roomName, held, 
       <Line icon="door" text={roomName} />
       <View style={styles.line}>
         <Icon source="gesture-tap" size={16} color={Colors.grey} />
-        <Text style={styles.hint}>
-          {held ? 'Нажмите для редактирования' : 'Нажмите для отметки посещаемости'}
-        </Text>
+        <Text style={styles.hint}>{hint}</Text>
       </View>
     </Pressable>
   );

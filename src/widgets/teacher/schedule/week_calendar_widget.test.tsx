@@ -83,8 +83,12 @@ describe('WeekCalendarWidget', () => {
     ];
     renderCalendar({}, reply(schedules));
 
-    expect(cell(/^Понедельник, 4 марта, занятий: 2$/)).toHaveTextContent('42');
-    expect(cell(/^Пятница, 8 марта, занятий: 12$/)).toHaveTextContent('812');
+    expect(cell(/^Понедельник, 4 марта, занятий: 2$/)).toHaveTextContent('4', { exact: true });
+    expect(cell(/^Пятница, 8 марта, занятий: 12$/)).toHaveTextContent('8', { exact: true });
+    const badges = screen.getAllByTestId('lesson-count', { includeHiddenElements: true });
+    expect(badges).toHaveLength(2);
+    expect(badges[0]).toHaveTextContent('2', { exact: true });
+    expect(badges[1]).toHaveTextContent('12', { exact: true });
     expect(cell(/^Вторник, 5 марта$/)).toHaveTextContent('5', { exact: true });
     expect(cell(/^Среда, 6 марта$/)).toHaveTextContent('6', { exact: true });
   });

@@ -63,21 +63,30 @@ export function WeekDaysWidget({ weekDays, selectedDate, scheduleData, onDaySele
           const colors = CELL_COLORS[state];
           const count = counts[k];
           return (
-            <Pressable
-              key={day.getTime()}
-              onPress={() => onDaySelected(day)}
-              accessibilityRole="button"
-              accessibilityLabel={_dayLabel(day, count)}
-              accessibilityState={{ selected: state === 'selected' }}
-              style={[styles.cell, { backgroundColor: colors.fill, borderColor: colors.border }]}
-            >
-              <Text style={[styles.dayNumber, { color: colors.number }]}>{day.getDate()}</Text>
+            // The badge sits beside the button, not in it: the button's name says the count
+            // already, and what it shows must be part of that name.
+            <View key={day.getTime()} style={styles.slot}>
+              <Pressable
+                onPress={() => onDaySelected(day)}
+                accessibilityRole="button"
+                accessibilityLabel={_dayLabel(day, count)}
+                accessibilityState={{ selected: state === 'selected' }}
+                style={[
+                  styles.cell,
+                  count > 0 && styles.cellWithBadge,
+                  { backgroundColor: colors.fill, borderColor: colors.border },
+                ]}
+              >
+                <Text style={[styles.dayNumber, { color: colors.number }]}>{day.getDate()}</Text>
+              </Pressable>
               {count > 0 ? (
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{count}</Text>
+                <View style={styles.badgeSlot} pointerEvents="none" aria-hidden>
+                  <View style={styles.badge} testID="lesson-count">
+                    <Text style={styles.badgeText}>{count}</Text>
+                  </View>
                 </View>
               ) : null}
-            </Pressable>
+            </View>
           );
         })}
       </View>
@@ -94,6 +103,10 @@ function _dayLabel(day: Date, count: number): string {
   const name = `${formatDayName(day)}, ${formatDayMonthGenitive(day)}`;
   return count > 0 ? `${name}, занятий: ${count}` : name;
 }
+
+const DAY_NUMBER_HEIGHT = 24;
+const BADGE_HEIGHT = 15;
+const BADGE_GAP = 4;
 
 const styles = StyleSheet.create({
   card: {
@@ -113,17 +126,28 @@ const styles = StyleSheet.create({
     fontWeight: FontWeight.semibold,
   },
   daysRow: { flexDirection: 'row', padding: Space.tight },
+  slot: { flex: 1, height: 64, margin: Space.hairline },
   cell: {
-    flex: 1,
-    height: 64,
-    margin: Space.hairline,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     borderRadius: Radius.medium,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: Space.tight,
   },
-  dayNumber: { fontSize: FontSize.title, fontWeight: FontWeight.bold },
+  // Room under the number for the badge, as if both stood in one centred column.
+  cellWithBadge: { paddingBottom: BADGE_HEIGHT + BADGE_GAP },
+  badgeSlot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: (64 - DAY_NUMBER_HEIGHT - BADGE_GAP - BADGE_HEIGHT) / 2,
+    alignItems: 'center',
+  },
+  dayNumber: { fontSize: FontSize.title, lineHeight: DAY_NUMBER_HEIGHT, fontWeight: FontWeight.bold },
   badge: {
     backgroundColor: Colors.blueLighter,
     borderRadius: Radius.small,
@@ -131,5 +155,10 @@ const styles = StyleSheet.create({
     minWidth: 20,
     alignItems: 'center',
   },
-  badgeText: { color: Colors.blueDark, fontSize: FontSize.micro, fontWeight: FontWeight.bold },
+  badgeText: {
+    color: Colors.blueDark,
+    fontSize: FontSize.micro,
+    lineHeight: BADGE_HEIGHT,
+    fontWeight: FontWeight.bold,
+  },
 });

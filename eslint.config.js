@@ -106,6 +106,7 @@ const PURE = [
   'src/api/cabinet/types/**',
   'src/platform/json_read.ts',
   'src/platform/iso_date_time.ts',
+  'src/platform/iso_tokens.ts',
   'src/platform/calendar_math.ts',
   'src/platform/utf8.ts',
   'src/platform/base64url.ts',

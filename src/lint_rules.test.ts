@@ -135,6 +135,7 @@ const IMPORT_CASES: Case[] = [
   ['src/api/cabinet/types/schedule.ts', "import { Theme } from '../../../ui/theme';", true],
   ['src/platform/json_read.ts', "import { Platform } from 'react-native';", true],
   ['src/platform/iso_date_time.ts', "import * as Store from 'expo-secure-store';", true],
+  ['src/platform/iso_tokens.ts', "import { Platform } from 'react-native';", true],
   ['src/platform/utf8.ts', "import { AuthService } from '../services/auth_service';", true],
   ['src/schedule/occurrence.ts', "import { apiClient } from '../api/client';", true],
   ['src/schedule/week.ts', "import { NavigationContainer } from '@react-navigation/native';", true],

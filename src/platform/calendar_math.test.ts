@@ -1,4 +1,4 @@
-import { daysInMonth, isLeapYear, isoYearText, pad2 } from './calendar_math';
+import { daysInMonth, isLeapYear, isoYearText, pad2, padNumber } from './calendar_math';
 
 describe('isLeapYear', () => {
   it.each([
@@ -46,6 +46,18 @@ describe('pad2', () => {
     [59, '59'],
   ])('%i → %s', (n, text) => {
     expect(pad2(n)).toBe(text);
+  });
+});
+
+describe('padNumber', () => {
+  it.each([
+    [0, 3, '000'],
+    [7, 3, '007'],
+    [999, 3, '999'],
+    [1234, 3, '1234'],
+    [42, 6, '000042'],
+  ])('%i in %i digits → %s', (value, width, text) => {
+    expect(padNumber(value, width)).toBe(text);
   });
 });
 

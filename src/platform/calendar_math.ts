@@ -16,8 +16,13 @@ export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** `value` (non-negative) in at least `width` digits, zeros in front: (7, 3) → "007". */
+export function padNumber(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
 /** An ISO-8601 year: four digits for 0..9999, otherwise a sign and six digits. */
 export function isoYearText(year: number): string {
-  if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
-  return (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+  if (year >= 0 && year <= 9999) return padNumber(year, 4);
+  return (year < 0 ? '-' : '+') + padNumber(Math.abs(year), 6);
 }

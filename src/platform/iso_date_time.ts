@@ -3,30 +3,13 @@
 // JS Date so that microseconds survive and a local time is written back exactly as read, even
 // when it falls into a daylight-saving gap of the device's zone.
 
-// Date, then optionally T or a blank and hh:mm:ss[.fraction], then optionally Z or ±hh:mm.
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?(Z|[+-]\d{2}:\d{2})?)?$/;
+import { isoYearText, pad2, padNumber } from './calendar_math';
+import { isoFields, readIsoFields } from './iso_tokens';
 
 const MINUTE_MS = 60_000;
 
-function isLeapYear(year: number): boolean {
-  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-function formatYear(year: number): string {
-  if (year >= 0 && year <= 9999) return pad(year, 4);
-  // Only reachable when an offset pushes year 0000 or 9999 over the edge.
-  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-}
+// Filled by each read; reading is synchronous, so one object serves every call.
+const FIELDS = isoFields();
 
 function utcDate(
   year: number,
@@ -61,43 +44,23 @@ export class IsoDateTime {
 
   /** Reads `text`, or gives null when it is not one of the accepted forms or names no real time. */
   static tryParse(text: string): IsoDateTime | null {
-    const m = ISO_PATTERN.exec(text);
-    if (m === null) return null;
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    // Digits past microseconds are dropped, not rounded, so a time never moves to the next second.
-    const fraction = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, '0'));
-    const zone = m[8];
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    if (hour > 23 || minute > 59 || second > 59) return null;
-    const millisecond = Math.floor(fraction / 1000);
-    const microsecond = fraction % 1000;
-    if (zone === undefined) {
+    const f = FIELDS;
+    if (!readIsoFields(text, 'strict', f)) return null;
+    if (!f.zoned) {
       return new IsoDateTime(
-        year,
-        month,
-        day,
-        hour,
-        minute,
-        second,
-        millisecond,
-        microsecond,
+        f.year,
+        f.month,
+        f.day,
+        f.hour,
+        f.minute,
+        f.second,
+        f.millisecond,
+        f.microsecond,
         false,
       );
     }
-    let offsetMinutes = 0;
-    if (zone !== 'Z') {
-      const offsetHours = Number(zone.slice(1, 3));
-      const offsetRest = Number(zone.slice(4, 6));
-      if (offsetHours > 23 || offsetRest > 59) return null;
-      offsetMinutes = (zone[0] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
-    }
-    const date = utcDate(year, month, day, hour, minute, second, millisecond);
-    if (offsetMinutes !== 0) date.setTime(date.getTime() - offsetMinutes * MINUTE_MS);
+    const date = utcDate(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
+    if (f.offsetMinutes !== 0) date.setTime(date.getTime() - f.offsetMinutes * MINUTE_MS);
     return new IsoDateTime(
       date.getUTCFullYear(),
       date.getUTCMonth() + 1,
@@ -106,7 +69,7 @@ export class IsoDateTime {
       date.getUTCMinutes(),
       date.getUTCSeconds(),
       date.getUTCMilliseconds(),
-      microsecond,
+      f.microsecond,
       true,
     );
   }
@@ -123,11 +86,11 @@ export class IsoDateTime {
 
   /** `2024-03-05T08:07:06.000Z` in UTC, the same without Z for a local time. */
   toIsoString(): string {
-    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
+    const micro = this.microsecond === 0 ? '' : padNumber(this.microsecond, 3);
     return (
-      `${formatYear(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
-      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +
-      `.${pad(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
+      `${isoYearText(this.year)}-${pad2(this.month)}-${pad2(this.day)}` +
+      `T${pad2(this.hour)}:${pad2(this.minute)}:${pad2(this.second)}` +
+      `.${padNumber(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
     );
   }
 

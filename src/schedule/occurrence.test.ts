@@ -1,6 +1,20 @@
 import { TeacherScheduleResponse } from '../api/cabinet/types';
 import { scheduleJson, teacherScheduleJson } from '../../test/fixtures/records';
-import { entriesOnDay, fallsOn, parseStartedFrom, type OccurrenceFields } from './occurrence';
+import * as fc from 'fast-check';
+
+import {
+  frozenStart,
+  isoCharSoup,
+  mutatedIsoText,
+  nearIsoText,
+} from '../../test/iso_readers_before';
+import {
+  cachedStart,
+  entriesOnDay,
+  fallsOn,
+  parseStartedFrom,
+  type OccurrenceFields,
+} from './occurrence';
 import { teacherEntriesOnDay } from './teacher_schedule_index';
 import { DAY_MS, isoWeekday } from './week';
 
@@ -208,5 +222,19 @@ describe('parseStartedFrom', () => {
   it('gives a fresh Date each time, so a caller cannot corrupt the cache', () => {
     parseStartedFrom('2025-02-10')!.setFullYear(1999);
     expect(parseStartedFrom('2025-02-10')).toEqual(at(10));
+  });
+});
+
+describe('the started_from reader, against its frozen copy from before the shared scanner', () => {
+  it('accepts, refuses and places every text exactly as before', () => {
+    const texts = fc.oneof(nearIsoText, mutatedIsoText, isoCharSoup);
+    fc.assert(
+      fc.property(texts, (text) => {
+        const before = frozenStart(text);
+        expect(cachedStart(text)).toEqual(before);
+        expect(parseStartedFrom(text)?.getTime() ?? null).toBe(before?.millis ?? null);
+      }),
+      { numRuns: 20_000 },
+    );
   });
 });

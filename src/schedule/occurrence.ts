@@ -1,6 +1,6 @@
 // Which recurring entries fall on a day, and the reader for their "started_from" texts.
 
-import { daysInMonth } from '../platform/calendar_math';
+import { isoFields, readIsoFields, type IsoFields } from '../platform/iso_tokens';
 
 /** The two fields of a schedule entry that decide where it falls. */
 export interface OccurrenceFields {
@@ -11,70 +11,21 @@ export interface OccurrenceFields {
 /** The comparison moment, or a clock read each time an entry needs it. */
 export type ComparisonMoment = Date | (() => Date);
 
-interface StartMoment {
-  readonly year: number;
-  readonly month: number; // 1..12
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  // Microseconds beyond the millisecond: a start 0.4 ms after the comparison moment is later.
-  readonly microsecond: number;
-  // Minutes east of UTC; null for a local time.
-  readonly offsetMinutes: number | null;
-}
+// Filled by each read; reading is synchronous, so one object serves every call.
+const FIELDS = isoFields();
 
-const STARTED_FROM_PATTERN =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-function readStart(text: string): StartMoment | null {
-  const m = STARTED_FROM_PATTERN.exec(text);
-  if (m === null) return null;
-  const num = (group: string | undefined): number => (group === undefined ? 0 : Number(group));
-  const year = num(m[1]);
-  const month = num(m[2]);
-  const day = num(m[3]);
-  const hour = num(m[4]);
-  const minute = num(m[5]);
-  const second = num(m[6]);
-  // Precision stops at the microsecond; further digits are dropped.
-  const micros = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, '0'));
-  const offsetHours = num(m[10]);
-  const offsetMins = num(m[11]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (offsetHours > 23 || offsetMins > 59) return null;
-  let offsetMinutes: number | null = null;
-  if (m[8] !== undefined) offsetMinutes = 0;
-  else if (m[9] !== undefined) {
-    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
-  }
-  return {
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second,
-    millisecond: Math.floor(micros / 1000),
-    microsecond: micros % 1000,
-    offsetMinutes,
-  };
-}
-
-// The absolute millisecond of a start; a local one is resolved in the current zone.
-function startMillis(s: StartMoment): number {
+// The absolute millisecond of the fields just read; a local time is resolved in the current zone.
+function startMillis(f: IsoFields): number {
   // setFullYear rather than the Date constructor: it keeps years 0..99 as given.
   const d = new Date(0);
-  if (s.offsetMinutes === null) {
-    d.setFullYear(s.year, s.month - 1, s.day);
-    d.setHours(s.hour, s.minute, s.second, s.millisecond);
+  if (!f.zoned) {
+    d.setFullYear(f.year, f.month - 1, f.day);
+    d.setHours(f.hour, f.minute, f.second, f.millisecond);
     return d.getTime();
   }
-  d.setUTCFullYear(s.year, s.month - 1, s.day);
-  d.setUTCHours(s.hour, s.minute, s.second, s.millisecond);
-  return d.getTime() - s.offsetMinutes * 60_000;
+  d.setUTCFullYear(f.year, f.month - 1, f.day);
+  d.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
+  return d.getTime() - f.offsetMinutes * 60_000;
 }
 
 /** A readable "started_from": its absolute millisecond and the microseconds beyond it. */
@@ -93,9 +44,10 @@ export function cachedStart(text: string): ReadStart | null {
   const hit = startCache.get(text);
   if (hit !== undefined) return hit;
   if (startCache.size >= CACHE_LIMIT) startCache.clear();
-  const fields = readStart(text);
-  const read =
-    fields === null ? null : { millis: startMillis(fields), microsecond: fields.microsecond };
+  // Microseconds beyond the millisecond are kept: a start 0.4 ms after the moment is later.
+  const read = readIsoFields(text, 'lenient', FIELDS)
+    ? { millis: startMillis(FIELDS), microsecond: FIELDS.microsecond }
+    : null;
   startCache.set(text, read);
   return read;
 }

@@ -10,6 +10,7 @@ import {
   WEEKDAY_SHORT_NAMES,
 } from './names';
 import { isoWeekday } from './week';
+import { pad2, padNumber } from '../platform/calendar_math';
 
 export type DatePattern = 'd MMMM' | 'd MMM' | 'yyyy';
 
@@ -63,7 +64,7 @@ export function formatDate(date: Date, pattern: DatePattern, localeInitialized: 
 function formatYear(date: Date): string {
   const year = date.getFullYear();
   if (Number.isNaN(year)) throw new RangeError('invalid date');
-  return String(year).padStart(4, '0');
+  return padNumber(year, 4);
 }
 
 /** "5 марта": day without padding and the genitive month. */
@@ -83,8 +84,7 @@ export function formatShortDayName(date: Date): string {
 
 /** "5.03.2025": day unpadded, month padded. */
 export function formatAttendanceDate(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return `${date.getDate()}.${month}.${date.getFullYear()}`;
+  return `${date.getDate()}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 /** "5.3.2025": neither day nor month padded. */

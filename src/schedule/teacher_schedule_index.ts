@@ -14,6 +14,7 @@ import type {
 
 import { cachedStart, startsBy, unreadableStart, type ReadStart } from './occurrence';
 import { DAY_MS, isoWeekday } from './week';
+import { pad2, padNumber } from '../platform/calendar_math';
 
 export interface TeacherScheduleIndex {
   /** First held lesson in list order with exactly this schedule id and session date. */
@@ -56,7 +57,7 @@ function keyOf(d: Date): string {
   const y = d.getUTCFullYear();
   const m = d.getUTCMonth() + 1;
   const day = d.getUTCDate();
-  return `${String(y).padStart(4, '0')}-${m < 10 ? '0' : ''}${m}-${day < 10 ? '0' : ''}${day}`;
+  return `${padNumber(y, 4)}-${pad2(m)}-${pad2(day)}`;
 }
 
 /** The seven date keys of the Monday-to-Sunday week of `key`; null for any other text. */

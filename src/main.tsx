@@ -7,6 +7,7 @@ import { PaperProvider, type ProviderProps } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { loadConfig } from './config';
+import { AuthService } from './services/auth_service';
 import { initializeDateFormatting } from './schedule/date_formatting';
 import { Colors } from './ui/colors';
 import { LoadingView } from './ui/loading_view';
@@ -133,6 +134,8 @@ export async function main(): Promise<void> {
     setStartUpState({ kind: 'misconfigured', message: errorText(error) });
     return;
   }
+  // A local read, no server call: the store opens while the frame is drawn, not after it.
+  AuthService.readAhead();
 
   try {
     await initializeDateFormatting();

@@ -1,4 +1,5 @@
 import { withLegacyPreferences, type TextStore } from './legacy_preferences';
+import { withReadAhead, type ReadAheadStore } from './read_ahead';
 
 // Browsers have no keychain. Values are sealed with AES-GCM under a key that WebCrypto will
 // never export; IndexedDB keeps the key object itself, so a script that reads storage gets
@@ -158,4 +159,4 @@ function isSealedEntry(value: unknown): value is SealedEntry {
 }
 
 /** Sealed entries in IndexedDB, with the fall-back read of plain entries from earlier versions. */
-export const SecureStore: TextStore = withLegacyPreferences(sealedEntries);
+export const SecureStore: ReadAheadStore = withReadAhead(withLegacyPreferences(sealedEntries));

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { loadConfig } from './config';
 import { main } from './main';
 import { initializeDateFormatting } from './schedule/date_formatting';
+import type { memorySecureStore } from '../test/shell_fixtures';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // Without it the provider waits for native insets that never come.
@@ -19,6 +20,7 @@ jest.mock('./screens/login_screen', () => ({
   LoginScreen: require('../test/shell_fixtures').FakeLoginScreen,
 }));
 
+const store = jest.requireMock<ReturnType<typeof memorySecureStore>>('./platform/secure_store');
 const register = registerRootComponent as jest.Mock;
 const registered = (): ComponentType => register.mock.calls[register.mock.calls.length - 1][0];
 
@@ -67,5 +69,24 @@ describe('main', () => {
     expect(screen.getByText('Адрес сервера кабинета задан неверно')).toBeTruthy();
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Войти' })).toBeNull();
+  });
+
+  it('starts reading the stored session before the root is drawn, and the gate takes that read', async () => {
+    store.reads.length = 0;
+    let ready: () => void = () => {};
+    jest.mocked(initializeDateFormatting).mockReturnValue(new Promise((r) => (ready = r)));
+
+    const started = main();
+    expect(store.reads).toEqual(['pub_token']);
+    const Root = registered();
+    render(<Root />);
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    await act(async () => {
+      ready();
+      await started;
+    });
+
+    expect(await screen.findByRole('button', { name: 'Войти' })).toBeTruthy();
+    expect(store.reads).toEqual(['pub_token']);
   });
 });

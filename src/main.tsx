@@ -2,11 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, type ProviderProps } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { loadConfig } from './config';
+import { AuthService } from './services/auth_service';
 import { initializeDateFormatting } from './schedule/date_formatting';
 import { Colors } from './ui/colors';
 import { LoadingView } from './ui/loading_view';
@@ -41,9 +46,22 @@ const navigationTheme = {
   },
 };
 
+// Browsers give no metrics before the first draw, and without them the provider draws nothing
+// below it until it has measured the page after that draw: one more pass before the first page.
+// The page does not reach under a notch (no viewport-fit=cover), so the insets start at zero;
+// the provider still measures them and corrects any that differ.
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 function AppFrame({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={Theme} settings={paperSettings}>
         <NoticesHost>{children}</NoticesHost>
       </PaperProvider>
@@ -124,6 +142,9 @@ export async function main(): Promise<void> {
     window.addEventListener('pageshow', (event) => {
       if (event.persisted) window.location.reload();
     });
+    // Fetched while the first frame is drawn, so the login page's icons are glyphs when it
+    // appears rather than after a second draw; each icon still loads the font should this fail.
+    MaterialCommunityIcons.loadFont().catch(() => undefined);
   }
 
   try {
@@ -133,6 +154,8 @@ export async function main(): Promise<void> {
     setStartUpState({ kind: 'misconfigured', message: errorText(error) });
     return;
   }
+  // A local read, no server call: the store opens while the frame is drawn, not after it.
+  AuthService.readAhead();
 
   try {
     await initializeDateFormatting();

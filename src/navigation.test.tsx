@@ -9,9 +9,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithFrame, unsignedJwt, type memorySecureStore } from '../test/shell_fixtures';
 import { documentTitle, linking, Navigation } from './navigation';
 
-jest.mock('./platform/secure_store', () =>
-  require('../test/shell_fixtures').memorySecureStore(),
-);
+jest.mock('./platform/secure_store', () => require('../test/shell_fixtures').memorySecureStore());
 jest.mock('./screens/login_screen', () => ({
   LoginScreen: require('../test/shell_fixtures').FakeLoginScreen,
 }));
@@ -27,6 +25,7 @@ jest.mock('./screens/teacher/teacher_schedule_tab', () => ({
 
 const store = jest.requireMock<ReturnType<typeof memorySecureStore>>('./platform/secure_store');
 const config = linking.config;
+const readPath = (path: string) => linking.getStateFromPath!(path, config);
 
 const TEACHER = { is_teacher: true, firstname: 'Анна' };
 const STUDENT = { is_student: true, firstname: 'Иван' };
@@ -51,7 +50,7 @@ describe('addresses', () => {
     ['/student/balance', ['Gate', 'Shell', 'StudentBalance']],
     ['/student/messages', ['Gate', 'Shell', 'StudentMessages']],
   ])('%s names one place and is its own address again', (path, focused) => {
-    const state = getStateFromPath(path, config);
+    const state = readPath(path);
     if (!state) throw new Error(`no state for ${path}`);
     const names: string[] = [];
     for (let s: typeof state | undefined = state; s;) {
@@ -63,8 +62,23 @@ describe('addresses', () => {
     expect(getPathFromState(state, config)).toBe(path);
   });
 
+  it.each([
+    '/',
+    '',
+    '/login',
+    '/profile',
+    '/profile?tab=1',
+    '/unknown-role',
+    '/teacher/schedule',
+    '/student?week=2',
+    '/nowhere',
+    '/teacher/nowhere',
+  ])("reads %j exactly as the router does with the gate's initial route", (path) => {
+    expect(readPath(path)).toEqual(getStateFromPath(path, config));
+  });
+
   it('keeps the shell beneath the profile so that back has somewhere to go', () => {
-    const gate = getStateFromPath('/profile', config)?.routes[0].state;
+    const gate = readPath('/profile')?.routes[0].state;
     expect(gate?.routes.map((r) => r.name)).toEqual(['Shell', 'Profile']);
   });
 
@@ -82,7 +96,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 async function openAt(path: string, payload?: Record<string, unknown>) {
   if (payload) store.entries.set('pub_token', unsignedJwt(payload));
   const view = renderWithFrame(<Navigation />, {
-    initialState: getStateFromPath(path, config),
+    initialState: readPath(path),
   });
   await settle();
   return () => {

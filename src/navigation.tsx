@@ -1,4 +1,8 @@
-import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
+import {
+  getStateFromPath as routerStateFromPath,
+  type LinkingOptions,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthWrapper } from './screens/auth_wrapper';
@@ -19,6 +23,60 @@ declare global {
 /** The app's own scheme for deep links on Android and iOS; app.json declares the same. */
 export const APP_SCHEME = 'veltrano';
 
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+// The place below the profile, the login and the unknown-role page when one of them is opened
+// by address.
+const GATE_HOME = 'Shell';
+
+const gateScreens = {
+  Login: 'login',
+  UnknownRole: 'unknown-role',
+  Profile: 'profile',
+  Shell: {
+    path: '',
+    screens: {
+      TeacherHome: 'teacher',
+      TeacherSchedule: 'teacher/schedule',
+      TeacherLessons: 'teacher/lessons',
+      TeacherMessages: 'teacher/messages',
+      StudentHome: 'student',
+      StudentSchedule: 'student/schedule',
+      StudentBalance: 'student/balance',
+      StudentMessages: 'student/messages',
+    },
+  },
+};
+
+const linkingConfig: LinkingConfig = {
+  initialRouteName: 'Gate',
+  screens: { Gate: { path: '', initialRouteName: GATE_HOME, screens: gateScreens } },
+};
+
+// The router applies a nested initial route by comparing route names with localeCompare; the
+// first such call sets up the ICU collator, 30–40 ms of a slow phone's start before the login
+// page. The addresses are read without the gate's initial route, and it is put back by hand.
+const configWithoutGateHome: LinkingConfig = {
+  initialRouteName: 'Gate',
+  screens: { Gate: { path: '', screens: gateScreens } },
+};
+
+type PathState = ReturnType<typeof routerStateFromPath>;
+
+/** The router's reading of `path` under `linking.config`, without its set-up cost. */
+function stateFromPath(path: string): PathState {
+  const state = routerStateFromPath(path, configWithoutGateHome);
+  const gateRoute = state?.routes[0];
+  const gate = gateRoute?.name === 'Gate' ? gateRoute.state : undefined;
+  if (!state || !gateRoute || !gate || gate.routes.length !== 1) return state;
+  const [place] = gate.routes;
+  if (place.name === GATE_HOME) return state;
+  return {
+    ...state,
+    routes: [{ ...gateRoute, state: { index: 1, routes: [{ name: GATE_HOME }, place] } }],
+  };
+}
+
 /**
  * One address per place. Both roles' tabs sit under the one shell route, so an address of the
  * other role's shell still names a route there and the shell the gate opens falls back to its
@@ -27,33 +85,8 @@ export const APP_SCHEME = 'veltrano';
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${APP_SCHEME}://`],
-  config: {
-    initialRouteName: 'Gate',
-    screens: {
-      Gate: {
-        path: '',
-        initialRouteName: 'Shell',
-        screens: {
-          Login: 'login',
-          UnknownRole: 'unknown-role',
-          Profile: 'profile',
-          Shell: {
-            path: '',
-            screens: {
-              TeacherHome: 'teacher',
-              TeacherSchedule: 'teacher/schedule',
-              TeacherLessons: 'teacher/lessons',
-              TeacherMessages: 'teacher/messages',
-              StudentHome: 'student',
-              StudentSchedule: 'student/schedule',
-              StudentBalance: 'student/balance',
-              StudentMessages: 'student/messages',
-            },
-          },
-        },
-      },
-    },
-  },
+  config: linkingConfig,
+  getStateFromPath: stateFromPath,
 };
 
 const APP_TITLE = 'veltrano';

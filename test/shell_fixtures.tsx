@@ -11,6 +11,7 @@ import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { withReadAhead } from '../src/platform/read_ahead';
 import { NoticesHost } from '../src/ui/notices_host';
 import { Theme } from '../src/ui/theme';
 
@@ -46,7 +47,7 @@ export function memorySecureStore() {
       });
       return release;
     },
-    SecureStore: {
+    SecureStore: withReadAhead({
       async getItem(key: string): Promise<string | null> {
         reads.push(key);
         if (held) await held;
@@ -61,7 +62,7 @@ export function memorySecureStore() {
         check();
         entries.delete(key);
       },
-    },
+    }),
   };
 }
 

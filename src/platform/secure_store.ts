@@ -1,6 +1,7 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { withLegacyPreferences, type TextStore } from './legacy_preferences';
+import { withReadAhead, type ReadAheadStore } from './read_ahead';
 
 const keychain: TextStore = {
   async getItem(key) {
@@ -17,4 +18,4 @@ const keychain: TextStore = {
 };
 
 /** Keychain / Keystore, with the fall-back read of plain entries from earlier versions. */
-export const SecureStore: TextStore = withLegacyPreferences(keychain);
+export const SecureStore: ReadAheadStore = withReadAhead(withLegacyPreferences(keychain));

@@ -101,6 +101,12 @@ describe('web SecureStore', () => {
     expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
   });
 
+  it('reads at the next start what an earlier one stored, and nothing on a first visit', async () => {
+    await expect(loadStore().getItem('pub_token')).resolves.toBeNull();
+    await loadStore().setItem('pub_token', TOKEN);
+    await expect(loadStore().getItem('pub_token')).resolves.toBe(TOKEN);
+  });
+
   it('reads an old plain entry while no sealed one exists', async () => {
     await AsyncStorage.setItem('pub_refresh_token', 'plain-refresh');
     const store = loadStore();

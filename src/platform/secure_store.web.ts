@@ -1,4 +1,5 @@
 import { withLegacyPreferences, type TextStore } from './legacy_preferences';
+import { withReadAhead, type ReadAheadStore } from './read_ahead';
 
 // Browsers have no keychain. Values are sealed with AES-GCM under a key that WebCrypto will
 // never export; IndexedDB keeps the key object itself, so a script that reads storage gets
@@ -39,15 +40,27 @@ function completion(transaction: IDBTransaction): Promise<void> {
 
 let database: Promise<IDBDatabase> | null = null;
 let sealingKey: Promise<CryptoKey> | null = null;
+// While an open is under way: whether it has had to create the database, which is then empty.
+// A read waiting for that open is answered at once instead of two trips later (on a first
+// visit those trips wait behind the drawing of the first page).
+let created: Promise<boolean> | null = null;
 
 function openDatabase(): Promise<IDBDatabase> {
   database ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
+    let settleCreated: (isNew: boolean) => void = () => {};
+    created = new Promise((r) => (settleCreated = r));
+    const opened = () => {
+      settleCreated(false);
+      created = null;
+    };
+    request.onupgradeneeded = (event) => {
       request.result.createObjectStore(KEYS);
       request.result.createObjectStore(ENTRIES);
+      if (event.oldVersion === 0) settleCreated(true);
     };
     request.onsuccess = () => {
+      opened();
       const db = request.result;
       // Another tab deleting or upgrading the database must not stay blocked by this one.
       db.onversionchange = () => {
@@ -57,7 +70,10 @@ function openDatabase(): Promise<IDBDatabase> {
       };
       resolve(db);
     };
-    request.onerror = () => reject(request.error);
+    request.onerror = () => {
+      opened();
+      reject(request.error);
+    };
   }).catch((error: unknown) => {
     database = null;
     throw error;
@@ -102,7 +118,12 @@ function sealParams(key: string, iv: Uint8Array): AesGcmParams {
 const sealedEntries: TextStore = {
   async getItem(key) {
     if (!isAvailable()) return null;
-    const db = await openDatabase();
+    const opening = openDatabase();
+    if (created && (await created)) {
+      opening.catch(() => undefined);
+      return null;
+    }
+    const db = await opening;
     const entry: unknown = await settle(db.transaction(ENTRIES).objectStore(ENTRIES).get(key));
     if (!isSealedEntry(entry)) return null;
     try {
@@ -158,4 +179,4 @@ function isSealedEntry(value: unknown): value is SealedEntry {
 }
 
 /** Sealed entries in IndexedDB, with the fall-back read of plain entries from earlier versions. */
-export const SecureStore: TextStore = withLegacyPreferences(sealedEntries);
+export const SecureStore: ReadAheadStore = withReadAhead(withLegacyPreferences(sealedEntries));

@@ -60,6 +60,11 @@ export const AuthService = {
     });
   },
 
+  /** Starts reading the stored session now, so that the gate's first check finds it under way. */
+  readAhead(): void {
+    SecureStore.readAhead(ACCESS_TOKEN_KEY);
+  },
+
   async isAuthenticated(): Promise<boolean> {
     const stored = await SecureStore.getItem(ACCESS_TOKEN_KEY);
     if (stored === null) return false;

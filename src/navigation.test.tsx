@@ -6,26 +6,24 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithFrame, unsignedJwt, type memorySecureStore } from '../screens/shell_fixtures';
+import { renderWithFrame, unsignedJwt, type memorySecureStore } from '../test/shell_fixtures';
 import { documentTitle, linking, Navigation } from './navigation';
 
-jest.mock('../platform/secure_store', () =>
-  require('../screens/shell_fixtures').memorySecureStore(),
-);
-jest.mock('../screens/login_screen', () => ({
-  LoginScreen: require('../screens/shell_fixtures').FakeLoginScreen,
+jest.mock('./platform/secure_store', () => require('../test/shell_fixtures').memorySecureStore());
+jest.mock('./screens/login_screen', () => ({
+  LoginScreen: require('../test/shell_fixtures').FakeLoginScreen,
 }));
-jest.mock('../screens/profile_screen', () => ({
-  ProfileScreen: require('../screens/shell_fixtures').FakeProfileScreen,
+jest.mock('./screens/profile_screen', () => ({
+  ProfileScreen: require('../test/shell_fixtures').FakeProfileScreen,
 }));
-jest.mock('../screens/student/student_schedule_tab', () => ({
-  StudentScheduleTab: require('../screens/shell_fixtures').countingTab('student schedule'),
+jest.mock('./screens/student/student_schedule_tab', () => ({
+  StudentScheduleTab: require('../test/shell_fixtures').countingTab('student schedule'),
 }));
-jest.mock('../screens/teacher/teacher_schedule_tab', () => ({
-  TeacherScheduleTab: require('../screens/shell_fixtures').countingTab('teacher schedule'),
+jest.mock('./screens/teacher/teacher_schedule_tab', () => ({
+  TeacherScheduleTab: require('../test/shell_fixtures').countingTab('teacher schedule'),
 }));
 
-const store = jest.requireMock<ReturnType<typeof memorySecureStore>>('../platform/secure_store');
+const store = jest.requireMock<ReturnType<typeof memorySecureStore>>('./platform/secure_store');
 const config = linking.config;
 
 const TEACHER = { is_teacher: true, firstname: 'Анна' };

@@ -34,8 +34,9 @@ test('the attendance sheet keeps long notes below their label and its last rows 
     .find(({ day, entry }) => CabinetDb.session(entry.id, dateKey(day)) === undefined);
   if (!target) throw new Error('the seed has no unrecorded lesson next week');
   const { day, entry } = target;
+  // Once held, the card names itself held before its time.
   const card = page.getByRole('button', {
-    name: new RegExp(`^${entry.title}, ${entry.start_time}`),
+    name: new RegExp(`^${entry.title}, (Проведено, )?${entry.start_time}`),
   });
   const sheet = page.getByRole('dialog');
 

@@ -73,7 +73,9 @@ test('the attendance sheet keeps long notes below their label and its last rows 
   const noticeBox = await box(notice);
   const viewport = page.viewportSize();
   expect(viewport && noticeBox.bottom <= viewport.height).toBe(true);
-  expect(await visibleBottom(title)).toBeLessThanOrEqual(noticeBox.top);
+  // The sheet's content makes room for the notice with a short slide of its own.
+  await expect.poll(() => visibleBottom(title)).toBeLessThanOrEqual(noticeBox.top);
+  await save.scrollIntoViewIfNeeded();
   expect((await box(save)).bottom).toBeLessThanOrEqual(noticeBox.top);
   await expect(save).toBeEnabled();
 

@@ -52,9 +52,10 @@ test('the attendance sheet keeps long notes below their label and its last rows 
   await notes.fill(Array.from({ length: 8 }, (_, k) => `Строка заметок номер ${k + 1}`).join('\n'));
   await expect.poll(() => notes.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   const label = sheet.getByText('Заметки', { exact: true }).first();
+  // Taken once the sheet has stopped sliding in, so that the two boxes below are measured still.
+  await snap(page, 'attendance-layout-1-long-notes', page.getByTestId('bottom-sheet'));
   // Text scrolls through a text area's padding too, so the whole box must sit below the label.
   expect((await box(notes)).top).toBeGreaterThanOrEqual((await box(label)).bottom);
-  await snap(page, 'attendance-layout-1-long-notes', page.getByTestId('bottom-sheet'));
 
   await sheet.getByRole('button', { name: 'Сохранить занятие' }).click();
   await expect(sheet).toHaveCount(0);
@@ -72,7 +73,9 @@ test('the attendance sheet keeps long notes below their label and its last rows 
   const noticeBox = await box(notice);
   const viewport = page.viewportSize();
   expect(viewport && noticeBox.bottom <= viewport.height).toBe(true);
-  expect(await visibleBottom(title)).toBeLessThanOrEqual(noticeBox.top);
+  // The sheet's content makes room for the notice with a short slide of its own.
+  await expect.poll(() => visibleBottom(title)).toBeLessThanOrEqual(noticeBox.top);
+  await save.scrollIntoViewIfNeeded();
   expect((await box(save)).bottom).toBeLessThanOrEqual(noticeBox.top);
   await expect(save).toBeEnabled();
 

@@ -11,6 +11,7 @@ async function touchDrag(
   from: { x: number; y: number },
   dy: number,
   beforeRelease?: () => Promise<void>,
+  pauseMs = 0,
 ): Promise<void> {
   const at = (y: number) => [{ x: from.x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
@@ -20,6 +21,7 @@ async function touchDrag(
       type: 'touchMove',
       touchPoints: at(from.y + (dy * k) / steps),
     });
+    if (pauseMs > 0) await new Promise((r) => setTimeout(r, pauseMs));
   }
   if (beforeRelease) await beforeRelease();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -114,4 +116,40 @@ test('on the web the teacher pulls the schedule down to reload it, once per pull
   expect(loads()).toBe(2);
   await expect(loading).toHaveCount(0);
   expect(await scrollOffset(raw)).toBeGreaterThan(0);
+});
+
+test('a downward drag on an open attendance sheet leaves the schedule behind it alone: no reload, the sheet and its typing stay', async ({
+  page,
+}) => {
+  const teacher = CabinetDb.user(DEMO.teacher.username);
+  if (teacher.teacher_id === null) throw new Error('the demo teacher has no teacher id');
+  const entries = CabinetDb.teacherEntries(teacher.teacher_id);
+  const day = weekOf(new Date()).find((d) => entriesOn(entries, d, d).length > 0);
+  if (!day) throw new Error('the seed has no lesson this week');
+  const sheet = page.getByRole('dialog');
+
+  await signIn(page, DEMO.teacher);
+  await tab(page, 'Расписание').click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${WEEKDAY_NAMES[isoWeekday(day) - 1]}, `) })
+    .click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${entriesOn(entries, day, day)[0].title}, `) })
+    .click();
+  const topic = sheet.getByLabel('Тема занятия');
+  await expect(topic).toBeVisible();
+  await topic.fill('Тема, набранная до жеста');
+
+  // The sheet's content sits at its top, like the schedule under it: a drag down there is the
+  // sheet's own, not a pull on the schedule.
+  const loads = countScheduleLoads(page);
+  const cdp = await page.context().newCDPSession(page);
+  // At a finger's pace: a frame between moves.
+  await touchDrag(cdp, await centre(topic), 300, undefined, 16);
+  await page.waitForTimeout(800);
+  expect(loads()).toBe(0);
+  await expect(page.getByText('Загрузка расписания...')).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(topic).toHaveValue('Тема, набранная до жеста');
+  await snap(page, 'teacher-pull-3-sheet-drag');
 });

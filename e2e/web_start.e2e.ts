@@ -55,6 +55,8 @@ async function expectIconsDrawn(page: Page, where: string): Promise<number> {
 test('the login page draws its icons from the icon font', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByLabel('Логин')).toBeVisible();
+  // The icon set draws a glyph only once its font has loaded, which may be after the form shows.
+  await expect.poll(async () => (await iconGlyphs(page)).length).toBeGreaterThan(0);
   expect(await expectIconsDrawn(page, 'the login page')).toBeGreaterThan(0);
 });
 

@@ -26,6 +26,13 @@ function firstTouchY(e: GestureResponderEvent): number | null {
   return touches !== undefined && touches.length > 0 ? touches[0].pageY : null;
 }
 
+// A sheet opened from inside the list is a React portal: its touches reach these handlers too,
+// since React passes events up its own tree, not the page's. Only touches on the list pull.
+function onTheList(e: GestureResponderEvent): boolean {
+  const list = e.currentTarget as unknown as Node | null;
+  return list !== null && list.contains(e.target as unknown as Node);
+}
+
 /** The web's pull-down-to-reload: the same spinner in a disc that follows the finger. */
 export function PullToRefresh({
   refreshing,
@@ -45,7 +52,8 @@ export function PullToRefresh({
 
   const onTouchStart = (e: GestureResponderEvent) => {
     const y = firstTouchY(e);
-    if (y !== null) track(PullGesture.start(y, scrollTop.current, refreshing));
+    if (!onTheList(e)) track(PullGesture.idle);
+    else if (y !== null) track(PullGesture.start(y, scrollTop.current, refreshing));
   };
   const onTouchMove = (e: GestureResponderEvent) => {
     const y = firstTouchY(e);

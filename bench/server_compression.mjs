@@ -1,14 +1,11 @@
 // Bytes and time to the login form through the reference server itself, with its compression and
 // without it (the same server, asked per request not to compress), on an emulated 3G link.
 // Usage: node bench/server_compression.mjs   (BENCH_COMPRESSION_ROUNDS, default 5)
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureWebBuild } from '../scripts/web_build.mjs';
-import { LOGIN_TEXT, OUT, ROOT, launchBrowser } from './web.mjs';
+import { LOGIN_TEXT, OUT, ROOT, WATCH_FOR_TEXT, launchBrowser, serve } from './web.mjs';
 
 const ROUNDS = Number(process.env.BENCH_COMPRESSION_ROUNDS ?? 5);
 
@@ -26,59 +23,6 @@ const MODES = {
   compressed: {},
   uncompressed: { 'x-no-compression': '1' },
 };
-
-const WATCH_FOR_TEXT = `(() => {
-  const wanted = ${JSON.stringify(LOGIN_TEXT)};
-  const check = () => {
-    if (window.__shownAt === undefined && document.body && document.body.textContent.includes(wanted)) {
-      window.__shownAt = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function startReferenceServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
-  const child = spawn(
-    'npx',
-    ['tsx', 'server/src/main.ts', '--port', String(port), '--data-dir', dataDir, '--reset'],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`the server did not answer at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** One load in a fresh context: ms to the login title, bytes received by then and in all. */
 async function load(browser, url, mode) {
@@ -118,7 +62,7 @@ const median = (xs) => {
 };
 
 ensureWebBuild();
-const server = await startReferenceServer();
+const server = await serve(join(ROOT, 'dist'));
 const browser = await launchBrowser();
 try {
   const runs = { compressed: [], uncompressed: [] };
@@ -157,5 +101,5 @@ try {
   writeFileSync(join(OUT, 'server_compression.json'), JSON.stringify({ summary, runs }, null, 2));
 } finally {
   await browser.close();
-  server.stop();
+  server.close();
 }

@@ -1,6 +1,5 @@
 // Web start-up figures: the cabinet app's web build beside a minimal app on the same kit, both
 // exported in this run, served from 127.0.0.1 and opened in headless Chromium.
-import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -12,11 +11,10 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
@@ -102,16 +100,6 @@ export function scriptSizes(buildDir) {
   return { ...start, later: sum(all.filter((f) => !atStart(f))) };
 }
 
-const BROTLI = {
-  params: {
-    [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
-    [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
-  },
-};
-
-// Compressible as mime-db (which @fastify/compress follows) marks them; fonts included.
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|font\/(ttf|otf)|image\/svg)/;
-
 function freePort() {
   return new Promise((resolvePort, reject) => {
     const probe = createNetServer();
@@ -136,17 +124,22 @@ async function waitUntilUp(url, ms) {
   throw new Error(`the reference server did not answer ${url} in ${ms} ms`);
 }
 
+/** How the server sends the page's first script to a browser that takes brotli and gzip. */
+async function scriptEncoding(url) {
+  const page = await (await fetch(url)).text();
+  const src = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
+  if (src === undefined) return 'no script in the page';
+  const reply = await fetch(new URL(src, url), { headers: { 'accept-encoding': 'br, gzip' } });
+  return reply.headers.get('content-encoding') ?? 'none';
+}
+
 /**
- * Serves a build folder as users get it: the reference server (fresh database, 127.0.0.1) with
- * a compressing pass-through in front, set as the server's compression plugin is set when it
- * has one (@fastify/compress: brotli at quality 4, else gzip, for compressible replies of 1 kB
- * and more). A reply the server already compressed goes through untouched, so once the server
- * compresses itself, its own compression is what is measured. `compression()` says which one
- * applied to the last script served.
+ * Serves a build folder as users get it: the reference server itself (fresh database,
+ * 127.0.0.1) with its own compression. `compression()` says how it sent the page's script.
  */
 export async function serve(dir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
-  const upstreamPort = await freePort();
+  const port = await freePort();
   const server = spawn(
     process.execPath,
     [
@@ -155,7 +148,7 @@ export async function serve(dir) {
       '--host',
       '127.0.0.1',
       '--port',
-      String(upstreamPort),
+      String(port),
       '--data-dir',
       dataDir,
       '--dist-dir',
@@ -164,64 +157,25 @@ export async function serve(dir) {
     ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  let compression = 'none';
-  const proxy = createServer((request, response) => {
-    const upstream = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: upstreamPort,
-        method: request.method,
-        path: request.url,
-        headers: request.headers,
-      },
-      async (reply) => {
-        const headers = { ...reply.headers };
-        const type = String(headers['content-type'] ?? '');
-        const script = type.includes('javascript');
-        if (headers['content-encoding']) {
-          if (script) compression = `by the server (${headers['content-encoding']})`;
-          response.writeHead(reply.statusCode ?? 502, headers);
-          reply.pipe(response);
-          return;
-        }
-        const chunks = [];
-        for await (const chunk of reply) chunks.push(chunk);
-        let body = Buffer.concat(chunks);
-        const accepted = String(request.headers['accept-encoding'] ?? '');
-        const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
-        if (encoding && COMPRESSIBLE.test(type) && body.length >= 1024) {
-          body = encoding === 'br' ? brotliCompressSync(body, BROTLI) : gzipSync(body);
-          if (script) compression = `by a pass-through in front of the server (${encoding})`;
-          headers['content-encoding'] = encoding;
-          headers['content-length'] = String(body.length);
-          headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
-        }
-        response.writeHead(reply.statusCode ?? 502, headers);
-        response.end(body);
-      },
-    );
-    upstream.on('error', () => response.destroy());
-    request.pipe(upstream);
-  });
   const close = () => {
-    proxy.close();
     server.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };
+  const url = `http://127.0.0.1:${port}/`;
+  let compression;
   try {
-    await waitUntilUp(`http://127.0.0.1:${upstreamPort}/`, 30_000);
+    await waitUntilUp(url, 60_000);
+    compression = await scriptEncoding(url);
   } catch (error) {
     close();
     throw error;
   }
-  await new Promise((r) => proxy.listen(0, '127.0.0.1', r));
-  const { port } = proxy.address();
-  return { url: `http://127.0.0.1:${port}/`, close, compression: () => compression };
+  return { url, close, compression: () => compression };
 }
 
 // Runs before the page's own scripts: notes the moment, from the start of navigation, when the
 // login title is first in the document.
-const WATCH_FOR_TEXT = `(() => {
+export const WATCH_FOR_TEXT = `(() => {
   const wanted = ${JSON.stringify(LOGIN_TEXT)};
   const check = () => {
     if (window.__shownAt === undefined && document.body && document.body.textContent.includes(wanted)) {

@@ -25,9 +25,7 @@ function visibleBottom(inside: Locator): Promise<number> {
 test('the attendance sheet keeps long notes below their label and its last rows above a notice', async ({
   page,
 }) => {
-  const teacher = CabinetDb.user(DEMO.teacher.username);
-  if (teacher.teacher_id === null) throw new Error('the demo teacher has no teacher id');
-  const entries = CabinetDb.teacherEntries(teacher.teacher_id);
+  const entries = CabinetDb.entriesOfTeacher(DEMO.teacher.username);
   // Next week's lessons, so the journey that records one of this week still finds its own.
   const target = weekOf(new Date(), 1)
     .flatMap((day) => entriesOn(entries, day, day).map((entry) => ({ day, entry })))

@@ -20,9 +20,7 @@ function dayCellName(day: Date, lessons: number): string {
 test('the teacher records a lesson of this week, sees it held and finds the record on the server', async ({
   page,
 }) => {
-  const teacher = CabinetDb.user(DEMO.teacher.username);
-  if (teacher.teacher_id === null) throw new Error('the demo teacher has no teacher id');
-  const entries = CabinetDb.teacherEntries(teacher.teacher_id);
+  const entries = CabinetDb.entriesOfTeacher(DEMO.teacher.username);
   const week = weekOf(new Date());
   const lessonsOn = (day: Date) => entriesOn(entries, day, day);
 

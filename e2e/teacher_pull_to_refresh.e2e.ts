@@ -55,9 +55,7 @@ function countScheduleLoads(page: Page): () => number {
 test('on the web the teacher pulls the schedule down to reload it, once per pull and only from the top', async ({
   page,
 }) => {
-  const teacher = CabinetDb.user(DEMO.teacher.username);
-  if (teacher.teacher_id === null) throw new Error('the demo teacher has no teacher id');
-  const entries = CabinetDb.teacherEntries(teacher.teacher_id);
+  const entries = CabinetDb.entriesOfTeacher(DEMO.teacher.username);
   const day = weekOf(new Date()).find((d) => entriesOn(entries, d, d).length > 0);
   if (!day) throw new Error('the seed has no lesson this week');
   const loading = page.getByText('Загрузка расписания...');
@@ -121,9 +119,7 @@ test('on the web the teacher pulls the schedule down to reload it, once per pull
 test('a downward drag on an open attendance sheet leaves the schedule behind it alone: no reload, the sheet and its typing stay', async ({
   page,
 }) => {
-  const teacher = CabinetDb.user(DEMO.teacher.username);
-  if (teacher.teacher_id === null) throw new Error('the demo teacher has no teacher id');
-  const entries = CabinetDb.teacherEntries(teacher.teacher_id);
+  const entries = CabinetDb.entriesOfTeacher(DEMO.teacher.username);
   const day = weekOf(new Date()).find((d) => entriesOn(entries, d, d).length > 0);
   if (!day) throw new Error('the seed has no lesson this week');
   const sheet = page.getByRole('dialog');

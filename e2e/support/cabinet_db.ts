@@ -64,6 +64,13 @@ export const CabinetDb = {
     return row;
   },
 
+  /** The weekly entries of the teacher who signs in as `username`. */
+  entriesOfTeacher(username: string): EntryRow[] {
+    const { teacher_id } = CabinetDb.user(username);
+    if (teacher_id === null) throw new Error(`${username} is no teacher in the demo data`);
+    return CabinetDb.teacherEntries(teacher_id);
+  },
+
   teacherEntries(teacherId: string): EntryRow[] {
     return withCabinetDb((db) =>
       db

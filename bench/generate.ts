@@ -345,12 +345,22 @@ export function generateTeacherReply(size: ReplySize, seed = 1): GeneratedReply 
     });
   }
 
+  const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  // In the server's order: by date text, and in the order they were recorded within a date.
+  sessions.sort((a, b) => byText(a.session_date, b.session_date));
+
+  // Entries too: by weekday (those without one first), then start time as text, as SQLite sorts.
+  const listed = [...schedules].sort(
+    (a, b) =>
+      (a.day_of_week ?? 0) - (b.day_of_week ?? 0) || byText(a.start_time ?? '', b.start_time ?? ''),
+  );
+
   return {
     json: {
       account,
       groups,
       rooms,
-      schedules,
+      schedules: listed,
       students,
       client_group_links: links,
       completed_sessions: sessions,

@@ -17,13 +17,18 @@ export function initialMarks(
   students: readonly Student[],
   existing: CompletedSession | undefined,
 ): Map<string, boolean> {
+  // Indexed loops: a sheet of a lecture stream holds hundreds of students, and on Hermes an
+  // iterator step costs more than the mark.
   const marks = new Map<string, boolean>();
+  const n = students.length;
   if (existing === undefined) {
-    for (const s of students) marks.set(s.id, true);
+    for (let i = 0; i < n; i++) marks.set(students[i].id, true);
     return marks;
   }
-  const present = new Set(splitAttendance(existing.attendance));
-  for (const s of students) marks.set(s.id, present.has(s.id));
+  const ids = splitAttendance(existing.attendance);
+  const present = new Set<string>();
+  for (let i = 0; i < ids.length; i++) present.add(ids[i]);
+  for (let i = 0; i < n; i++) marks.set(students[i].id, present.has(students[i].id));
   return marks;
 }
 
@@ -43,6 +48,8 @@ export function joinIds(marks: AttendanceMarks, present: boolean): string {
 
 export function presentCount(marks: AttendanceMarks): number {
   let count = 0;
-  for (const mark of marks.values()) if (mark) count += 1;
+  marks.forEach((mark) => {
+    if (mark) count += 1;
+  });
   return count;
 }

@@ -65,11 +65,24 @@ describe('teacher copy: the day moment is the comparison moment', () => {
     expect(shownOn(startedFrom)).toEqual(days);
   });
 
-  it('compares absolute moments, down to the microsecond', () => {
-    const day = new Date(Date.UTC(2025, 1, 10, 7, 0, 0));
-    expect(fallsOn(entry(1, '2025-02-10T07:00:00.000000Z'), 1, day)).toBe(true);
-    expect(fallsOn(entry(1, '2025-02-10T07:00:00.0005Z'), 1, day)).toBe(false);
-    expect(fallsOn(entry(1, '2025-02-10T09:59:59.9999+03:00'), 1, day)).toBe(true);
+  it.each([
+    ['2025-02-10T07:00:00.000000Z', 0, true],
+    ['2025-02-10T07:00:00.0005Z', 0, false],
+    ['2025-02-10T07:00:00.0005Z', 1, true],
+    ['2025-02-10T06:59:59.9995Z', 0, true],
+    ['2025-02-10T06:59:59.9995Z', -1, false],
+    ['2025-02-10T09:59:59.9999+03:00', 0, true],
+  ])('compares absolute moments, down to the microsecond: %s at 07:00%+d ms', (text, ms, on) => {
+    const day = new Date(Date.UTC(2025, 1, 10, 7, 0, 0) + ms);
+    // The weekday of that moment where the tests run.
+    const weekday = isoWeekday(day);
+    const reply = TeacherScheduleResponse.fromJson(
+      teacherScheduleJson({
+        schedules: [scheduleJson({ day_of_week: weekday, started_from: text })],
+      }),
+    );
+    const found = teacherEntriesOnDay(reply, day).length === 1;
+    expect([fallsOn(entry(weekday, text), weekday, day), found]).toEqual([on, on]);
   });
 });
 

@@ -74,9 +74,17 @@ export function hasStarted(startedFrom: string | null, comparison: ComparisonMom
   return startsBy(start, comparisonMillis(comparison));
 }
 
+/**
+ * The first whole millisecond by which the start has come: a start 0.4 ms after a moment is
+ * later than it. Moments are whole milliseconds, so `startedByMs(start) <= ms` is the test.
+ */
+export function startedByMs(start: ReadStart): number {
+  return start.microsecond === 0 ? start.millis : start.millis + 1;
+}
+
 /** A start not later than the moment; a start 0.4 ms after it is later. */
 export function startsBy(start: ReadStart, compareMs: number): boolean {
-  return start.millis < compareMs || (start.millis === compareMs && start.microsecond === 0);
+  return startedByMs(start) <= compareMs;
 }
 
 /** An unreadable start never hides a lesson; it is reported each time it is examined. */

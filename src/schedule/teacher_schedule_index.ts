@@ -12,7 +12,8 @@ import type {
   TeacherScheduleResponse,
 } from '../api/cabinet/types';
 
-import { cachedStart, startsBy, unreadableStart, type ReadStart } from './occurrence';
+import { isInDateOrder } from '../api/cabinet/types/held_lesson_order';
+import { cachedStart, startedByMs, unreadableStart } from './occurrence';
 import { DAY_MS, isoWeekday } from './week';
 import { pad2, padNumber } from '../platform/calendar_math';
 
@@ -30,11 +31,9 @@ export interface TeacherScheduleIndex {
 const NONE: readonly never[] = Object.freeze([]);
 
 function firstById<T extends { readonly id: string }>(items: readonly T[]): Map<string, T> {
+  // From the end, so that the first of a repeated id is the one left: one call per item.
   const map = new Map<string, T>();
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (!map.has(item.id)) map.set(item.id, item);
-  }
+  for (let i = items.length - 1; i >= 0; i--) map.set(items[i].id, items[i]);
   return map;
 }
 
@@ -72,6 +71,18 @@ function weekOfKey(key: string): string[] | null {
   return keys.every((k) => k.length === 10) ? keys : null;
 }
 
+/** The first position whose session_date is not below `first`, in a list in date order. */
+function firstFrom(sessions: readonly CompletedSession[], first: string): number {
+  let lo = 0;
+  let hi = sessions.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sessions[mid].session_date < first) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
  * session_date → schedule_id → first held lesson, for the lessons dated `first` to `last` in
  * text order (with first = last, exactly that date text).
@@ -81,19 +92,31 @@ function collectHeld(
   first: string,
   last: string,
 ): Map<string, Map<string, CompletedSession>> {
+  const held = new Map<string, Map<string, CompletedSession>>();
+  const add = (s: CompletedSession) => {
+    let bySchedule = held.get(s.session_date);
+    if (bySchedule === undefined) {
+      bySchedule = new Map();
+      held.set(s.session_date, bySchedule);
+    }
+    if (!bySchedule.has(s.schedule_id)) bySchedule.set(s.schedule_id, s);
+  };
+  const n = sessions.length;
+  if (isInDateOrder(sessions)) {
+    // The lessons of the range lie together, in list order: search for the first, stop after
+    // the last.
+    for (let i = firstFrom(sessions, first); i < n && sessions[i].session_date <= last; i++) {
+      add(sessions[i]);
+    }
+    return held;
+  }
   // Two text comparisons per lesson and nothing else: on Hermes a method call per element
   // (a first-character test with charCodeAt) cost more than it turned away.
-  const held = new Map<string, Map<string, CompletedSession>>();
-  for (let i = 0, n = sessions.length; i < n; i++) {
+  for (let i = 0; i < n; i++) {
     const s = sessions[i];
     const date = s.session_date;
     if (date < first || date > last) continue;
-    let bySchedule = held.get(date);
-    if (bySchedule === undefined) {
-      bySchedule = new Map();
-      held.set(date, bySchedule);
-    }
-    if (!bySchedule.has(s.schedule_id)) bySchedule.set(s.schedule_id, s);
+    add(s);
   }
   return held;
 }
@@ -101,16 +124,16 @@ function collectHeld(
 const NO_HELD: ReadonlyMap<string, CompletedSession> = new Map();
 
 /**
- * The entries of one weekday and, at the same positions, what their "started_from" gives:
- * NO_START when they have none. Two lists rather than a record per entry keep a big reply's
- * first week from allocating thousands of small objects.
+ * The entries of one weekday and, at the same positions, the first millisecond by which each
+ * has started (startedByMs): -Infinity without a "started_from", NaN when it cannot be read.
+ * Two lists rather than a record per entry keep a big reply's first week from allocating
+ * thousands of small objects, and placing a day then compares numbers only.
  */
 type Weekday = {
   readonly entries: Schedule[];
-  readonly starts: (ReadStart | null | typeof NO_START)[];
+  readonly starts: number[];
 };
 
-const NO_START = 'none';
 const NO_ENTRIES: Weekday = { entries: [], starts: [] };
 
 interface IndexWithPlaces extends TeacherScheduleIndex {
@@ -121,7 +144,16 @@ function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
   // A reply can hold years of held lessons while a screen shows one week: the first question
   // about a day gathers its whole week in one pass over the list, keyed by exact date text.
   const heldOnDay = new Map<string, ReadonlyMap<string, CompletedSession>>();
+  // A day's list asks about the same date text card after card.
+  let lastKey: string | undefined;
+  let lastHeld: ReadonlyMap<string, CompletedSession> = NO_HELD;
   const heldOn = (key: string): ReadonlyMap<string, CompletedSession> => {
+    if (key === lastKey) return lastHeld;
+    lastKey = key;
+    lastHeld = heldOnDayOf(key);
+    return lastHeld;
+  };
+  const heldOnDayOf = (key: string): ReadonlyMap<string, CompletedSession> => {
     const known = heldOnDay.get(key);
     if (known !== undefined) return known;
     const week = weekOfKey(key);
@@ -144,41 +176,65 @@ function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
       for (let i = 0; i < links.length; i++) {
         if (links[i].group_id === groupId) clients.add(links[i].client_id);
       }
-      list =
-        clients.size === 0 ? NONE : Object.freeze(reply.students.filter((s) => clients.has(s.id)));
+      const found: Student[] = [];
+      const students = reply.students;
+      if (clients.size > 0) {
+        for (let i = 0; i < students.length; i++) {
+          if (clients.has(students[i].id)) found.push(students[i]);
+        }
+      }
+      list = found.length === 0 ? NONE : Object.freeze(found);
       studentsByGroup.set(groupId, list);
     }
     return list;
   };
 
-  const groups = lazy(() => firstById(reply.groups));
-  const rooms = lazy(() => firstById(reply.rooms));
+  let groups: Map<string, Group> | undefined;
+  let rooms: Map<string, Room> | undefined;
 
   // Entries by weekday with their start read once, so placing a day compares numbers only.
   const byWeekday = lazy(() => {
     const map = new Map<number, Weekday>();
     const schedules = reply.schedules;
+    // The server lists entries by weekday, and many share a term's start: each is looked up
+    // only when it differs from the entry before.
+    let lastWeekday: number | null = null;
+    let day: Weekday = NO_ENTRIES;
+    let lastText: string | null = null;
+    let lastStart = -Infinity;
     for (let i = 0; i < schedules.length; i++) {
       const entry = schedules[i];
       const weekday = entry.day_of_week;
       if (weekday === null) continue;
-      let day = map.get(weekday);
-      if (day === undefined) {
-        day = { entries: [], starts: [] };
-        map.set(weekday, day);
+      if (weekday !== lastWeekday) {
+        lastWeekday = weekday;
+        let known = map.get(weekday);
+        if (known === undefined) {
+          known = { entries: [], starts: [] };
+          map.set(weekday, known);
+        }
+        day = known;
       }
       const text = entry.started_from;
-      day.entries.push(entry);
-      day.starts.push(text === null ? NO_START : cachedStart(text));
+      if (text !== lastText) {
+        lastText = text;
+        const start = text === null ? undefined : cachedStart(text);
+        lastStart = start === undefined ? -Infinity : start === null ? NaN : startedByMs(start);
+      }
+      // Stores at the end rather than push: on Hermes a call per element is what costs.
+      const at = day.entries.length;
+      day.entries[at] = entry;
+      day.starts[at] = lastStart;
     }
     return map;
   });
 
   return {
-    completedSession: (scheduleId, key) => heldOn(key).get(scheduleId),
+    completedSession: (scheduleId, key) =>
+      (key === lastKey ? lastHeld : heldOn(key)).get(scheduleId),
     studentsForGroup: studentsOf,
-    group: (id) => groups().get(id),
-    room: (id) => rooms().get(id),
+    group: (id) => (groups ??= firstById(reply.groups)).get(id),
+    room: (id) => (rooms ??= firstById(reply.rooms)).get(id),
     entriesByWeekday: (weekday) => (byWeekday().get(weekday) ?? NO_ENTRIES).entries.slice(),
     weekday: (weekday) => byWeekday().get(weekday) ?? NO_ENTRIES,
   };
@@ -208,13 +264,12 @@ export function teacherEntriesOnDay(reply: TeacherScheduleResponse, day: Date): 
   const dayMs = day.getTime();
   const out: Schedule[] = [];
   const { entries, starts } = indexOf(reply).weekday(isoWeekday(day));
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
+  for (let i = 0, n = entries.length; i < n; i++) {
     const start = starts[i];
-    const started =
-      start === NO_START ||
-      (start === null ? unreadableStart(entry.started_from ?? '') : startsBy(start, dayMs));
-    if (started) out.push(entry);
+    // NaN (an unreadable start) never hides a lesson and is reported each time.
+    if (start <= dayMs || (start !== start && unreadableStart(entries[i].started_from ?? ''))) {
+      out[out.length] = entries[i];
+    }
   }
   return out;
 }

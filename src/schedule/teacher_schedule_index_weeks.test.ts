@@ -26,20 +26,29 @@ const IDS = ['a', 'b', 'a,b'];
 
 const sessions = fc.array(
   fc.record({ schedule_id: fc.constantFrom(...IDS), session_date: fc.constantFrom(...DATES) }),
-  { maxLength: 12 },
+  { maxLength: 24 },
 );
+type Held = { schedule_id: string; session_date: string }[];
 const questions = fc.array(fc.tuple(fc.constantFrom(...IDS, 'z'), fc.constantFrom(...DATES)), {
   minLength: 1,
   maxLength: 20,
 });
 
+// The server sends held lessons in date order, and a list read that way is searched rather
+// than passed over; any other order takes the whole pass. Both must give the same answers.
+const byDate = (a: { session_date: string }, b: { session_date: string }) =>
+  a.session_date < b.session_date ? -1 : a.session_date > b.session_date ? 1 : 0;
+
 describe('held lessons gathered by week', () => {
-  it('answer every question as the first matching record of the list', () => {
+  it.each([
+    ['as listed', (held: Held) => held],
+    ['in date order, as the server sends them', (held: Held) => [...held].sort(byDate)],
+  ])('answer every question as the first matching record of the list, %s', (_, arrange) => {
     fc.assert(
       fc.property(sessions, questions, (held, asked) => {
         const reply = TeacherScheduleResponse.fromJson(
           teacherScheduleJson({
-            completed_sessions: held.map((over, i) =>
+            completed_sessions: arrange(held).map((over, i) =>
               completedSessionJson({ id: `c${i}`, ...over }),
             ),
           }),

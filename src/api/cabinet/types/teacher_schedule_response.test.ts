@@ -45,6 +45,16 @@ describe('TeacherScheduleResponse.fromJson', () => {
       'completed_sessions',
     ],
     [
+      'a second held lesson without session_date',
+      teacherScheduleJson({
+        completed_sessions: [
+          completedSessionJson(),
+          withoutKey(completedSessionJson(), 'session_date') as never,
+        ],
+      }),
+      'completed_sessions[1].session_date',
+    ],
+    [
       'a schedule that is a number',
       teacherScheduleJson({ schedules: [scheduleJson(), 5 as never] }),
       'schedules[1]',

@@ -5,7 +5,8 @@ import { Room } from './room';
 import { Schedule } from './schedule';
 import { Student } from './student';
 import { ClientGroupLink } from './client_group_link';
-import { CompletedSession } from './completed_session';
+import type { CompletedSession } from './completed_session';
+import { readHeldLessons } from './held_lesson_order';
 import type { RecordFields } from './record_fields';
 
 /** Everything the teacher's calendar needs, in one reply. */
@@ -37,7 +38,7 @@ export class TeacherScheduleResponse {
       schedules: reqList(o, 'schedules', Schedule.fromJson),
       students: reqList(o, 'students', Student.fromJson),
       client_group_links: reqList(o, 'client_group_links', ClientGroupLink.fromJson),
-      completed_sessions: reqList(o, 'completed_sessions', CompletedSession.fromJson),
+      completed_sessions: readHeldLessons(o, 'completed_sessions'),
     });
   }
 

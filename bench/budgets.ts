@@ -9,12 +9,11 @@ export const BUDGETS = {
   reading: { v8: 1.25, hermes: 1.5 },
   /**
    * (week + largest sheet) / fromJson of the same load, on READING_SIZE. The goal is 0.05 on
-   * both engines; this code does not reach it (bench/README.md says why), so the budget is a
-   * guard it holds in every run (it measures 0.06–0.11 on V8, 0.15–0.19 on Hermes, the
-   * numerator being a few milliseconds) and that whole-reply indexes (about 0.7) or per-card
-   * scans still fail.
+   * both engines; this code measures 0.045–0.054 on Hermes and 0.050–0.063 on V8 (bench/README.md
+   * says what is left), so the budget is a guard it holds in every run and that a pass over
+   * every held lesson per week (0.09 on V8, 0.12 on Hermes) or a whole-reply index still fails.
    */
-  placing: { v8: 0.15, hermes: 0.3 },
+  placing: { v8: 0.08, hermes: 0.08 },
   /** (week + sheet) on SCALING.big / on SCALING.base */
   scaling: { v8: 11, hermes: 11 },
 } as const satisfies Record<string, Record<EngineName, number>>;
@@ -37,5 +36,5 @@ export const SCALING = {
 /** Loads per measurement; the budget tests take fewer than the table. */
 export const ROUNDS = {
   table: { reading: 15, scaling: 8 },
-  tests: { reading: 8, scaling: 4 },
+  tests: { reading: 8, scaling: 6 },
 } as const;

@@ -195,7 +195,8 @@ function readElements<T>(key: string, list: readonly unknown[], read: (json: unk
   const n = list.length;
   let i = 0;
   try {
-    for (; i < n; i++) out.push(read(list[i]));
+    // A store at the end rather than push: on Hermes a builtin call per element is what costs.
+    for (; i < n; i++) out[i] = read(list[i]);
   } catch (error) {
     throw nested(nested(error, `[${i}]`), key);
   }

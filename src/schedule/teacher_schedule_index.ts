@@ -93,11 +93,16 @@ function collectHeld(
   last: string,
 ): Map<string, Map<string, CompletedSession>> {
   const held = new Map<string, Map<string, CompletedSession>>();
+  // Lessons of one date mostly come one after another.
+  let lastDate: string | undefined;
+  let bySchedule = new Map<string, CompletedSession>();
   const add = (s: CompletedSession) => {
-    let bySchedule = held.get(s.session_date);
-    if (bySchedule === undefined) {
-      bySchedule = new Map();
-      held.set(s.session_date, bySchedule);
+    const date = s.session_date;
+    if (date !== lastDate) {
+      lastDate = date;
+      const known = held.get(date);
+      if (known === undefined) held.set(date, (bySchedule = new Map()));
+      else bySchedule = known;
     }
     if (!bySchedule.has(s.schedule_id)) bySchedule.set(s.schedule_id, s);
   };

@@ -329,7 +329,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.
   const builds =
     distAt >= 0 ? { app: resolve(argv[distAt + 1]), baseline: buildBaseline() } : buildBoth();
   const figures = await webStartFigures({
-    rounds: bytesOnly ? 0 : Number(process.env.BENCH_WEB_ROUNDS ?? 9),
+    rounds: bytesOnly ? 0 : Number(process.env.BENCH_WEB_ROUNDS ?? 15),
     cpuSlowdown: Number(process.env.BENCH_CPU_SLOWDOWN ?? 4),
     builds,
   });

@@ -2,13 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, type ProviderProps } from 'react-native-paper';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
 
 import { loadConfig } from './config';
 import { AuthService } from './services/auth_service';
@@ -17,6 +12,7 @@ import { Colors } from './ui/colors';
 import { LoadingView } from './ui/loading_view';
 import { documentTitle, linking, Navigation } from './navigation';
 import { NoticesHost } from './ui/notices_host';
+import { SafeArea } from './ui/safe_area';
 import { Theme } from './ui/theme';
 
 type PaperIconProps = Parameters<NonNullable<NonNullable<ProviderProps['settings']>['icon']>>[0];
@@ -46,26 +42,13 @@ const navigationTheme = {
   },
 };
 
-// Browsers give no metrics before the first draw, and without them the provider draws nothing
-// below it until it has measured the page after that draw: one more pass before the first page.
-// The page does not reach under a notch (no viewport-fit=cover), so the insets start at zero;
-// the provider still measures them and corrects any that differ.
-function startMetrics(): Metrics | null {
-  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return {
-    frame: { x: 0, y: 0, width, height },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-}
-
 function AppFrame({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <SafeArea>
       <PaperProvider theme={Theme} settings={paperSettings}>
         <NoticesHost>{children}</NoticesHost>
       </PaperProvider>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 

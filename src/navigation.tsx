@@ -3,7 +3,7 @@ import {
   type LinkingOptions,
   type NavigatorScreenParams,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createPageStackNavigator } from './stack_navigator';
 
 import { AuthWrapper } from './screens/auth_wrapper';
 import type { GateParamList } from './screens/gate_navigator';
@@ -99,7 +99,7 @@ export const documentTitle = {
       : APP_TITLE,
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStackNavigator<RootStackParamList>();
 
 /** The root stack: a single gate, replaced by a fresh one at log-out. Pages draw their own bars. */
 export function Navigation() {

@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createPageStackNavigator } from '../stack_navigator';
 import type { ReactNode } from 'react';
 
 import { ProfileScreen } from './deferred_screens';
@@ -26,7 +26,7 @@ export type GateParamList = {
 /** What the gate decided to show; only a signed-in shell can open the profile above it. */
 export type GatePlace = 'Login' | 'UnknownRole' | 'Shell';
 
-const Stack = createNativeStackNavigator<GateParamList>();
+const Stack = createPageStackNavigator<GateParamList>();
 
 const TITLES: Record<GatePlace, string | undefined> = {
   Login: 'Вход',

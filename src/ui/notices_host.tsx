@@ -25,26 +25,26 @@ export function NoticesHost({ children, fullScreen = false }: Props) {
     if (notice === null) Notices.setCoveredHeight(0);
   }, [notice]);
 
+  // Each notice gets a bar of its own (keyed by the notice), and a bar without a notice would
+  // draw nothing: so none is built until there is one, and the start pays nothing for it.
   return (
     <View style={styles.root}>
       {children}
-      <Snackbar
-        key={notice?.id}
-        visible={notice !== null}
-        duration={notice?.durationMs ?? 0}
-        onDismiss={() => {
-          if (notice) Notices.dismiss(notice.id);
-        }}
-        style={notice?.background ? { backgroundColor: notice.background } : undefined}
-        wrapperStyle={[styles.wrapper, { bottom: bottomInset }]}
-        onLayout={(event) => {
-          if (notice !== null) {
+      {notice !== null ? (
+        <Snackbar
+          key={notice.id}
+          visible
+          duration={notice.durationMs}
+          onDismiss={() => Notices.dismiss(notice.id)}
+          style={notice.background ? { backgroundColor: notice.background } : undefined}
+          wrapperStyle={[styles.wrapper, { bottom: bottomInset }]}
+          onLayout={(event) => {
             Notices.setCoveredHeight(event.nativeEvent.layout.height + NOTICE_MARGIN);
-          }
-        }}
-      >
-        {notice?.text ?? ''}
-      </Snackbar>
+          }}
+        >
+          {notice.text}
+        </Snackbar>
+      ) : null}
     </View>
   );
 }

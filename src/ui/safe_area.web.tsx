@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
@@ -16,10 +16,9 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The safe-area insets for everything below: none in the browser. */
 export function SafeArea({ children }: { children: ReactNode }) {
-  const [frame] = useState<Rect>(() => {
-    const { width, height } = Dimensions.get('window');
-    return { x: 0, y: 0, width, height };
-  });
+  // The frame follows the window, as the library's provider has it follow a resize or a turn.
+  const { width, height } = useWindowDimensions();
+  const frame = useMemo<Rect>(() => ({ x: 0, y: 0, width, height }), [width, height]);
   return (
     <SafeAreaFrameContext.Provider value={frame}>
       <SafeAreaInsetsContext.Provider value={NO_INSETS}>

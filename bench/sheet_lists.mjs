@@ -264,15 +264,22 @@ async function round(phone, lesson, shot) {
   if (shot) {
     await page.screenshot({ path: `${shot}.png` });
     // The list scrolled to its end, with the list in view.
-    // A virtualised list learns its full height as it draws, so the end is reached in steps.
-    for (let k = 0; k < 5; k++) {
-      await second.evaluate((el) => {
+    // Without row heights known ahead, a virtualised list grows its scroll height as it draws
+    // rows, so its end is reached in steps, as by a finger.
+    let lastName = null;
+    let still = 0;
+    for (let k = 0; k < 120 && still < 3; k++) {
+      const now = await second.evaluate((el) => {
         let e = el.parentElement;
         while (e && getComputedStyle(e).maxHeight !== '300px') e = e.parentElement;
         e.scrollIntoView({ block: 'end' });
         e.scrollTop = e.scrollHeight;
+        const shown = e.querySelectorAll('input[role="switch"]');
+        return shown[shown.length - 1].getAttribute('aria-label');
       });
-      await page.waitForTimeout(500);
+      still = now === lastName ? still + 1 : 0;
+      lastName = now;
+      await page.waitForTimeout(300);
     }
     await page.screenshot({ path: `${shot}-end.png` });
   }

@@ -3,7 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Student } from '../../../api/cabinet/types';
 import { studentJson } from '../../../../test/fixtures/records';
-import { AttendanceStudentList } from './attendance_student_list';
+import { scrollListTo } from '../../../../test/scroll_list';
+import { AttendanceStudentList, StudentListWindow } from './attendance_student_list';
 
 // Twelve students, so that positions reach two digits; every third has no phone.
 const students = Array.from({ length: 12 }, (_, k) =>
@@ -64,5 +65,49 @@ describe('AttendanceStudentList', () => {
     expect([value(0), value(1), value(2), value(11)]).toEqual([true, false, false, true]);
     fireEvent(screen.getByRole('switch', { name: 'Фамилия11 Имя11' }), 'valueChange', true);
     expect(onToggle.mock.calls).toEqual([['st11']]);
+  });
+});
+
+describe('AttendanceStudentList of a lecture stream', () => {
+  const stream = Array.from({ length: 400 }, (_, k) =>
+    Student.fromJson(
+      studentJson({ id: `st${k}`, lastname: `Фамилия${k}`, firstname: `Имя${k}`, phone: '' }),
+    ),
+  );
+  const drawn = () =>
+    screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel as string);
+
+  it('draws a bounded window of rows, and the rows scrolled to carry their own numbers and ids', () => {
+    const onToggle = jest.fn();
+    render(
+      <PaperProvider>
+        <AttendanceStudentList
+          students={stream}
+          marks={new Map(stream.map((s) => [s.id, true]))}
+          onToggle={onToggle}
+        />
+      </PaperProvider>,
+    );
+    expect(drawn()).toEqual(
+      stream.slice(0, StudentListWindow.initialRows).map((s) => `${s.lastname} ${s.firstname}`),
+    );
+
+    scrollListTo('attendance-student-list', {
+      offset: 389 * 60,
+      height: 300,
+      rowHeight: 60,
+      rows: 400,
+    });
+    const names = drawn();
+    expect(names).toContain('Фамилия390 Имя390');
+    // The first rows stay drawn; around the place shown only a few heights of the list.
+    expect(names.length).toBeLessThanOrEqual(
+      StudentListWindow.initialRows + (StudentListWindow.windowSize * 300) / 60 + 1,
+    );
+    const texts = textsInOrder();
+    expect(texts[texts.indexOf('Фамилия390 Имя390') - 1]).toBe('391');
+
+    fireEvent(screen.getByRole('switch', { name: 'Фамилия390 Имя390' }), 'valueChange', true);
+    expect(onToggle.mock.calls).toEqual([['st390']]);
   });
 });

@@ -6,8 +6,10 @@ import { SessionResponse, TeacherScheduleResponse } from '../../../api/cabinet/t
 import {
   completedSessionJson,
   groupJson,
+  linkJson,
   scheduleJson,
   sessionResponseJson,
+  studentJson,
   teacherScheduleJson,
   type TeacherScheduleJson,
 } from '../../../../test/fixtures/records';
@@ -16,10 +18,24 @@ import { Notices } from '../../../ui/notices';
 import { NoticesHost } from '../../../ui/notices_host';
 import { DayDetailWidget } from './day_detail_widget';
 import { deferred } from '../../../../test/deferred';
+import { scrollListTo } from '../../../../test/scroll_list';
 
 jest.mock('../../../api/cabinet/queries', () => ({
   CabinetQueries: { completeSession: jest.fn(), updateSession: jest.fn() },
 }));
+
+// Each switch's renders, by its name: a toggle must redraw the row it changed and no other.
+const mockSwitchRenders = new Map<string, number>();
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  function CountedSwitch(props: { accessibilityLabel: string }) {
+    const name = props.accessibilityLabel;
+    mockSwitchRenders.set(name, (mockSwitchRenders.get(name) ?? 0) + 1);
+    return createElement(paper.Switch, props);
+  }
+  return { ...paper, Switch: CountedSwitch };
+});
 
 const completeSession = CabinetQueries.completeSession as jest.Mock;
 const updateSession = CabinetQueries.updateSession as jest.Mock;
@@ -273,5 +289,43 @@ describe('AttendanceWidget saving', () => {
     expect(Notices.current()).toBeNull();
     expect(screen.queryByText(/^(Посещаемость записана|Ошибка: )/)).toBeNull();
     expect(onSessionSaved).not.toHaveBeenCalled();
+  });
+});
+
+describe('AttendanceWidget of a lecture stream', () => {
+  const STREAM = 400;
+  const stream = {
+    ...NEW_LESSON,
+    students: Array.from({ length: STREAM }, (_, k) =>
+      studentJson({ id: `st${k}`, lastname: `Фамилия${k}`, firstname: `Имя${k}` }),
+    ),
+    client_group_links: Array.from({ length: STREAM }, (_, k) =>
+      linkJson({ id: `l${k}`, client_id: `st${k}` }),
+    ),
+  };
+
+  it('flips the student toggled far down the list, redrawing only that row, and saves it', async () => {
+    completeSession.mockResolvedValue(saved());
+    openSheet(stream);
+    scrollListTo('attendance-student-list', {
+      offset: 389 * 60,
+      height: 300,
+      rowHeight: 60,
+      rows: STREAM,
+    });
+    const drawnBefore = screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel);
+    expect(drawnBefore.length).toBeLessThan(STREAM / 4);
+    mockSwitchRenders.clear();
+
+    toggle('Фамилия390 Имя390');
+
+    expect(student('Фамилия390 Имя390').props.value).toBe(false);
+    const others = drawnBefore.filter((name) => name !== 'Фамилия390 Имя390');
+    expect(new Set(others.map((name) => student(name).props.value))).toEqual(new Set([true]));
+    expect(screen.getByText(`Присутствует: ${STREAM - 1} из ${STREAM}`)).toBeOnTheScreen();
+    expect([...mockSwitchRenders]).toEqual([['Фамилия390 Имя390', 1]]);
+
+    await act(async () => fireEvent.press(saveButton()));
+    expect(completeSession.mock.calls[0][0]).toMatchObject({ noattendance: 'st390' });
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
@@ -76,8 +76,12 @@ export function AttendanceWidget({
   const students = _getStudentsForGroup(scheduleEntry.group_id);
   const _presentCount = presentCount(state._attendance);
 
-  const _toggleAttendance = (studentId: string) =>
-    setState((s) => ({ ...s, _attendance: toggleMark(s._attendance, studentId) }));
+  // The same function on every render: the list's rows are memoised on it.
+  const _toggleAttendance = useCallback(
+    (studentId: string) =>
+      setState((s) => ({ ...s, _attendance: toggleMark(s._attendance, studentId) })),
+    [],
+  );
 
   const _saveSession = async () => {
     if (saving.current) return;

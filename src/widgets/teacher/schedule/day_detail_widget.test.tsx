@@ -15,6 +15,19 @@ jest.mock('../../../api/cabinet/queries', () => ({
   CabinetQueries: { completeSession: jest.fn(), updateSession: jest.fn() },
 }));
 
+// Each card's renders, by its title: opening or closing a sheet must redraw none of them.
+const mockCardRenders = new Map<string, number>();
+jest.mock('./lesson_card_widget', () => {
+  const { LessonCardWidget } = jest.requireActual('./lesson_card_widget');
+  const { createElement } = jest.requireActual('react');
+  return {
+    LessonCardWidget: (props: { title: string }) => {
+      mockCardRenders.set(props.title, (mockCardRenders.get(props.title) ?? 0) + 1);
+      return createElement(LessonCardWidget, props);
+    },
+  };
+});
+
 // Monday 4 March 2024; the fixture's lesson s1 falls on Mondays and was held on this one.
 const MONDAY = new Date(2024, 2, 4, 9, 30);
 
@@ -111,5 +124,20 @@ describe('DayDetailWidget', () => {
     expect(onSessionSaved).not.toHaveBeenCalled();
     expect(CabinetQueries.completeSession).not.toHaveBeenCalled();
     expect(CabinetQueries.updateSession).not.toHaveBeenCalled();
+  });
+
+  it('opens the sheet of the card pressed and redraws no card to open or close it', () => {
+    renderDay({
+      completed_sessions: [],
+      schedules: ['Первый', 'Второй', 'Третий'].map((title, k) =>
+        scheduleJson({ id: `s${k}`, title, start_time: `${10 + k}:00`, end_time: `${10 + k}:45` }),
+      ),
+    });
+    mockCardRenders.clear();
+    fireEvent.press(screen.getByRole('button', { name: /^Второй/ }));
+    expect(screen.getByLabelText('Тема занятия')).toHaveDisplayValue('Занятие Второй');
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    expect(screen.queryByLabelText('Тема занятия')).toBeNull();
+    expect([...mockCardRenders]).toEqual([]);
   });
 });

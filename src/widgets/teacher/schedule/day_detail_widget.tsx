@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -34,6 +34,12 @@ type OpenSheet = {
 /** The chosen day's lessons; a tap on one opens its attendance sheet. */
 export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: Props) {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  // Stable while the day and the reply are: opening or closing a sheet then redraws no card.
+  const _openAttendanceSheet = useCallback(
+    (entry: Schedule) => setSheet({ entry, selectedDate, scheduleData }),
+    [selectedDate, scheduleData],
+  );
+  const _closeSheet = useCallback(() => setSheet(null), []);
   const index = teacherScheduleIndex(scheduleData);
   const key = dateKey(selectedDate);
 
@@ -42,8 +48,6 @@ export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: 
     index.completedSession(entry.id, key) !== undefined;
   const _getGroupName = (groupId: string) => index.group(groupId)?.name ?? 'Неизвестная группа';
   const _getRoomName = (roomId: string) => index.room(roomId)?.name ?? 'Неизвестная комната';
-  const _openAttendanceSheet = (entry: Schedule) => setSheet({ entry, selectedDate, scheduleData });
-  const _closeSheet = () => setSheet(null);
 
   const entries = _getSchedulesForDay();
 
@@ -65,15 +69,14 @@ export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: 
         </View>
       ) : (
         entries.map((entry, position) => (
-          <LessonCardWidget
+          <DayLessonCard
             // Entries may share an id; the position keeps the keys apart.
             key={`${position}:${entry.id}`}
-            title={entry.title}
-            timeRange={formatTimeRange(entry.start_time, entry.end_time)}
+            entry={entry}
             groupName={_getGroupName(entry.group_id)}
             roomName={_getRoomName(entry.room_id)}
             held={_isSessionCompleted(entry)}
-            onPress={() => _openAttendanceSheet(entry)}
+            onOpen={_openAttendanceSheet}
           />
         ))
       )}
@@ -95,6 +98,34 @@ export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: 
     </View>
   );
 }
+
+type DayLessonCardProps = {
+  entry: Schedule;
+  groupName: string;
+  roomName: string;
+  held: boolean;
+  onOpen: (entry: Schedule) => void;
+};
+
+// A big centre's day holds hundreds of cards: each is drawn again only when what it shows does.
+const DayLessonCard = memo(function DayLessonCard({
+  entry,
+  groupName,
+  roomName,
+  held,
+  onOpen,
+}: DayLessonCardProps) {
+  return (
+    <LessonCardWidget
+      title={entry.title}
+      timeRange={formatTimeRange(entry.start_time, entry.end_time)}
+      groupName={groupName}
+      roomName={roomName}
+      held={held}
+      onPress={() => onOpen(entry)}
+    />
+  );
+});
 
 const _formatDayName = formatDayName;
 const _formatDate = formatDayMonthGenitive;

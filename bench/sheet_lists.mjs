@@ -1,0 +1,414 @@
+// The teacher's big lists on a phone: the web build in headless Chromium at phone size (touch,
+// CPU throttled), against the reference server holding the demo data and a big centre. Times,
+// in the page, from the tap to the frame that shows the result:
+// - opening the attendance sheet of the week's largest group (a lecture stream) and of a small
+//   demo group, up to the frame where the list's last visible row is drawn;
+// - one present/absent switch of each sheet, up to the frame where its checked state shows;
+// - the chosen day's lesson cards of each, up to the frame where all of them are in the page.
+//
+//   node bench/sheet_lists.mjs [--dist name=dir ...] [--rounds N] [--shots dir]
+//
+// Without --dist the app is exported from this tree. With several builds (for example the code
+// before a change and after it), one server serves each on the same data and the rounds
+// alternate between them, so their figures are side by side in one run.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { OUT, ROOT, exportWeb, launchBrowser } from './web.mjs';
+
+const BIG = { username: 'big1', password: 'teacher123' };
+const SMALL = { username: 'teacher', password: 'teacher123' };
+const PHONE = { viewport: { width: 400, height: 850 }, hasTouch: true, isMobile: true };
+
+function parseArgs(argv) {
+  const builds = [];
+  let rounds = Number(process.env.BENCH_SHEET_ROUNDS ?? 7);
+  let shots = null;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--dist') {
+      const [name, dir] = argv[++i].split('=');
+      builds.push({ name, dir: resolve(dir) });
+    } else if (argv[i] === '--rounds') rounds = Number(argv[++i]);
+    else if (argv[i] === '--shots') shots = resolve(argv[++i]);
+    else throw new Error(`unknown argument ${argv[i]}`);
+  }
+  return { builds, rounds, shots };
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function startServer(dataDir, distDir) {
+  const port = await freePort();
+  const server = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      join(ROOT, 'server', 'src', 'main.ts'),
+      ...['--host', '127.0.0.1', '--port', String(port)],
+      ...['--data-dir', dataDir, '--dist-dir', distDir],
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      server.kill('SIGTERM');
+      throw new Error(`the reference server did not answer ${url}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { url, close: () => server.kill('SIGTERM') };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const isoWeekday = (d) => ((d.getDay() + 6) % 7) + 1;
+const MONTHS_GENITIVE = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
+const dayAndMonth = (d) => `${d.getDate()} ${MONTHS_GENITIVE[d.getMonth()]}`;
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function hasStarted(startedFrom, moment) {
+  if (startedFrom === null) return true;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(startedFrom);
+  const start = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(startedFrom);
+  return start.getTime() <= moment.getTime();
+}
+
+/**
+ * This week's lesson of the teacher's largest (or, with `smallest`, smallest of at least
+ * `atLeast` students) group, with the day it falls on and that day's number of lessons.
+ */
+function pickLesson(dataDir, username, { smallest = false, atLeast = 2 } = {}) {
+  const db = new Database(join(dataDir, 'cabinet.db'), { readonly: true, fileMustExist: true });
+  try {
+    const { teacher_id } = db
+      .prepare('SELECT teacher_id FROM users WHERE username = ?')
+      .get(username);
+    const entries = db
+      .prepare(
+        `SELECT s.id, s.title, s.start_time, s.end_time, s.day_of_week, s.started_from,
+                g.name AS group_name,
+                (SELECT count(*) FROM client_group_links l WHERE l.group_id = s.group_id) AS size
+         FROM schedules s JOIN study_groups g ON g.id = s.group_id WHERE s.teacher_id = ?`,
+      )
+      .all(teacher_id);
+    const now = new Date();
+    const monday = now.getTime() - (isoWeekday(now) - 1) * DAY_MS;
+    let best = null;
+    for (let k = 0; k < 7; k++) {
+      const day = new Date(monday + k * DAY_MS);
+      const onDay = entries.filter(
+        (e) => e.day_of_week === isoWeekday(day) && hasStarted(e.started_from, day),
+      );
+      for (const e of onDay) {
+        if (e.size < atLeast) continue;
+        const better = best === null || (smallest ? e.size < best.size : e.size > best.size);
+        if (better) best = { ...e, day, lessons: onDay.length };
+      }
+    }
+    if (best === null) throw new Error(`no lesson of ${username} this week`);
+    return best;
+  } finally {
+    db.close();
+  }
+}
+
+// Installed before the page's scripts. `__arm(kind, arg)` waits for the next touch and from
+// it checks once per frame whether the result is in the page; `__result` is then the time
+// from the touch to the start of that frame (layout forced, so the frame's layout is counted).
+const PROBE = `(() => {
+  const sheetFilled = () => {
+    const dialog = document.querySelector('[role="dialog"]');
+    const switches = dialog ? dialog.querySelectorAll('input[role="switch"]') : [];
+    if (switches.length === 0) return false;
+    let list = switches[0].parentElement;
+    while (list && getComputedStyle(list).maxHeight !== '300px') list = list.parentElement;
+    if (!list) return false;
+    const bottom = list.getBoundingClientRect().bottom;
+    const last = switches[switches.length - 1].getBoundingClientRect();
+    // Drawn to the list's bottom edge, or the whole group fits above it.
+    return last.bottom >= bottom || list.scrollHeight <= list.clientHeight + 1;
+  };
+  const checks = {
+    sheet: () => sheetFilled(),
+    switch: ({ name, checked }) => {
+      const el = document.querySelector('input[role="switch"][aria-label="' + name + '"]');
+      if (!el || el.checked !== checked) return false;
+      el.getBoundingClientRect();
+      return true;
+    },
+    // The day's heading and its cards come in one commit.
+    cards: ({ date, count }) => {
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let dated = false;
+      while (!dated && walk.nextNode()) dated = walk.currentNode.nodeValue === date;
+      if (!dated) return false;
+      const cards = document.querySelectorAll('[role="button"][aria-label$="проведено"]');
+      if (cards.length < count) return false;
+      cards[cards.length - 1].getBoundingClientRect();
+      return true;
+    },
+  };
+  window.__arm = (kind, arg) => {
+    window.__result = undefined;
+    const onTouch = (e) => {
+      removeEventListener('touchstart', onTouch, true);
+      const t0 = e.timeStamp;
+      const tick = () => {
+        if (checks[kind](arg)) window.__result = performance.now() - t0;
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    };
+    addEventListener('touchstart', onTouch, true);
+  };
+})();`;
+
+/** One signed-in phone page of `who`, on the schedule tab, throttled once loaded. */
+async function openPhone(browser, url, who, cpuSlowdown) {
+  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  await page.goto(url);
+  await page.getByLabel('Логин').fill(who.username);
+  await page.getByLabel('Пароль').fill(who.password);
+  await page.getByRole('button', { name: 'Войти' }).tap();
+  await page.getByText(/^Привет, /).waitFor({ timeout: 120_000 });
+  await page.getByRole('tab', { name: 'Расписание' }).tap();
+  await page.getByRole('button', { name: 'Следующая неделя' }).waitFor({ timeout: 120_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
+/** Taps `target` with the probe armed; the probe's time in ms. */
+async function timedTap(page, target, kind, arg) {
+  await page.evaluate(([k, a]) => window.__arm(k, a), [kind, arg]);
+  await target.tap();
+  await page.waitForFunction(() => window.__result !== undefined, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__result);
+}
+
+const settle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+
+/** The day's cards, the sheet and two toggles of one lesson: one round of samples. */
+async function round(phone, lesson, shot) {
+  const { page } = phone;
+  const dayCell = page.getByRole('button', { name: new RegExp(`, ${dayAndMonth(lesson.day)}`) });
+  const otherDay = new Date(
+    lesson.day.getTime() + (isoWeekday(lesson.day) === 7 ? -1 : 1) * DAY_MS,
+  );
+  const otherCell = page.getByRole('button', { name: new RegExp(`, ${dayAndMonth(otherDay)}`) });
+  await otherCell.tap();
+  await settle(page);
+  const cards = await timedTap(page, dayCell, 'cards', {
+    date: dayAndMonth(lesson.day),
+    count: lesson.lessons,
+  });
+  await settle(page);
+
+  const card = page
+    .getByRole('button', {
+      name: new RegExp(
+        `^${escape(lesson.title)}, (Проведено, )?${escape(lesson.start_time)} - ` +
+          `${escape(lesson.end_time)}, ${escape(lesson.group_name)}, `,
+      ),
+    })
+    .first();
+  await card.scrollIntoViewIfNeeded();
+  await settle(page);
+  const sheet = await timedTap(page, card, 'sheet', null);
+  const dialog = page.getByRole('dialog');
+  const rows = await dialog.getByRole('switch').count();
+  const second = dialog.getByRole('switch').nth(1);
+  const name = await second.getAttribute('aria-label');
+  await settle(page);
+  const toggles = [];
+  for (let k = 0; k < 2; k++) {
+    const checked = !(await second.isChecked());
+    toggles.push(await timedTap(page, second, 'switch', { name, checked }));
+    await settle(page);
+  }
+  if (shot) {
+    await page.screenshot({ path: `${shot}.png` });
+    // The list scrolled to its end, with the list in view.
+    // Without row heights known ahead, a virtualised list grows its scroll height as it draws
+    // rows, so its end is reached in steps, as by a finger.
+    let lastName = null;
+    let still = 0;
+    for (let k = 0; k < 120 && still < 3; k++) {
+      const now = await second.evaluate((el) => {
+        let e = el.parentElement;
+        while (e && getComputedStyle(e).maxHeight !== '300px') e = e.parentElement;
+        e.scrollIntoView({ block: 'end' });
+        e.scrollTop = e.scrollHeight;
+        const shown = e.querySelectorAll('input[role="switch"]');
+        return shown[shown.length - 1].getAttribute('aria-label');
+      });
+      still = now === lastName ? still + 1 : 0;
+      lastName = now;
+      await page.waitForTimeout(300);
+    }
+    await page.screenshot({ path: `${shot}-end.png` });
+  }
+  await dialog.getByRole('button', { name: 'Закрыть', exact: true }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  return { cards, sheet, toggles, rows };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+export async function sheetListFigures({ builds, rounds = 7, cpuSlowdown = 4, shots = null }) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-sheets-'));
+  const servers = [];
+  const browser = await launchBrowser();
+  try {
+    const seeded = spawnSync(
+      'npm',
+      ['run', 'seed:big', '-w', 'server', '--', '--data-dir', dataDir, '--teachers', '1'],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    if (seeded.status !== 0) throw new Error(`seed:big failed:\n${seeded.stderr}`);
+    const lessons = {
+      big: pickLesson(dataDir, BIG.username),
+      small: pickLesson(dataDir, SMALL.username, { smallest: true }),
+    };
+    const phones = [];
+    for (const build of builds) {
+      const server = await startServer(dataDir, build.dir);
+      servers.push(server);
+      phones.push({
+        build,
+        big: await openPhone(browser, server.url, BIG, cpuSlowdown),
+        small: await openPhone(browser, server.url, SMALL, cpuSlowdown),
+      });
+    }
+    const samples = Object.fromEntries(
+      builds.map((b) => [b.name, { big: [], small: [], ratios: { sheet: [], toggle: [] } }]),
+    );
+    if (shots) mkdirSync(shots, { recursive: true });
+    // One warm-up round each, then rounds in alternating order of builds and of groups.
+    for (let r = -1; r < rounds; r++) {
+      const order = r % 2 === 0 ? phones : [...phones].reverse();
+      for (const phone of order) {
+        const s = samples[phone.build.name];
+        const kinds = r % 2 === 0 ? ['big', 'small'] : ['small', 'big'];
+        const got = {};
+        for (const kind of kinds) {
+          const shot = shots && r === 0 ? join(shots, `sheet-${phone.build.name}-${kind}`) : null;
+          got[kind] = await round(phone[kind], lessons[kind], shot);
+        }
+        if (r < 0) continue;
+        s.big.push(got.big);
+        s.small.push(got.small);
+        s.ratios.sheet.push(got.big.sheet / got.small.sheet);
+        s.ratios.toggle.push(median(got.big.toggles) / median(got.small.toggles));
+      }
+    }
+    const figures = {
+      cpuSlowdown,
+      rounds,
+      lessons: Object.fromEntries(
+        Object.entries(lessons).map(([k, l]) => [
+          k,
+          { title: l.title, students: l.size, lessonsThatDay: l.lessons },
+        ]),
+      ),
+      builds: {},
+    };
+    for (const [name, s] of Object.entries(samples)) {
+      const sum = (kind) => ({
+        cardsMs: median(s[kind].map((x) => x.cards)),
+        sheetMs: median(s[kind].map((x) => x.sheet)),
+        toggleMs: median(s[kind].flatMap((x) => x.toggles)),
+        rowsDrawn: s[kind][0].rows,
+      });
+      figures.builds[name] = {
+        big: sum('big'),
+        small: sum('small'),
+        bigOverSmall: { sheet: median(s.ratios.sheet), toggle: median(s.ratios.toggle) },
+      };
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+    // Let the servers let go of the database before it goes.
+    await new Promise((r) => setTimeout(r, 500));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function print(f) {
+  const { big, small } = f.lessons;
+  console.log(
+    `CPU ÷${f.cpuSlowdown}, ${f.rounds} rounds, medians. Big: «${big.title}», ${big.students} ` +
+      `students, ${big.lessonsThatDay} lessons that day; small: «${small.title}», ` +
+      `${small.students} students, ${small.lessonsThatDay} lessons that day.`,
+  );
+  const ms = (x) => `${x.toFixed(0)} ms`.padStart(9);
+  console.log(
+    'build         day cards big / small   sheet big / small   toggle big / small   rows   big/small: sheet  toggle',
+  );
+  for (const [name, b] of Object.entries(f.builds)) {
+    console.log(
+      `${name.padEnd(12)}  ${ms(b.big.cardsMs)} ${ms(b.small.cardsMs)}  ${ms(b.big.sheetMs)} ${ms(b.small.sheetMs)}` +
+        `  ${ms(b.big.toggleMs)} ${ms(b.small.toggleMs)}  ${String(b.big.rowsDrawn).padStart(5)}` +
+        `   ${b.bigOverSmall.sheet.toFixed(2).padStart(6)}  ${b.bigOverSmall.toggle.toFixed(2).padStart(6)}`,
+    );
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+  const { builds, rounds, shots } = parseArgs(process.argv.slice(2));
+  if (builds.length === 0) {
+    const dir = join(OUT, 'sheet-app');
+    exportWeb(ROOT, dir);
+    builds.push({ name: 'app', dir });
+  }
+  const figures = await sheetListFigures({
+    builds,
+    rounds,
+    cpuSlowdown: Number(process.env.BENCH_CPU_SLOWDOWN ?? 4),
+    shots,
+  });
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'sheet_lists.json'), JSON.stringify(figures, null, 2));
+  print(figures);
+}

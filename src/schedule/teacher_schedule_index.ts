@@ -147,7 +147,8 @@ interface IndexWithPlaces extends TeacherScheduleIndex {
 
 function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
   // A reply can hold years of held lessons while a screen shows one week: the first question
-  // about a day gathers its whole week in one pass over the list, keyed by exact date text.
+  // about a day gathers its whole week, keyed by exact date text, with a search of the list when
+  // it came in date order and one pass over it otherwise.
   const heldOnDay = new Map<string, ReadonlyMap<string, CompletedSession>>();
   // A day's list asks about the same date text card after card.
   let lastKey: string | undefined;

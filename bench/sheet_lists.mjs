@@ -11,15 +11,22 @@
 // Without --dist the app is exported from this tree. With several builds (for example the code
 // before a change and after it), one server serves each on the same data and the rounds
 // alternate between them, so their figures are side by side in one run.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { OUT, ROOT, exportWeb, launchBrowser } from './web.mjs';
+import { tsImport } from 'tsx/esm/api';
+
+import { OUT, ROOT, exportWeb, launchBrowser, serve } from './web.mjs';
+
+// The journeys' own reading of the week rules and the day names the screens show.
+const { DAY_MS, dayAndMonth, entriesOn, isoWeekday, weekOf } = await tsImport(
+  '../e2e/support/calendar.ts',
+  import.meta.url,
+);
 
 const BIG = { username: 'big1', password: 'teacher123' };
 const SMALL = { username: 'teacher', password: 'teacher123' };
@@ -40,71 +47,7 @@ function parseArgs(argv) {
   return { builds, rounds, shots };
 }
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function startServer(dataDir, distDir) {
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(ROOT, 'server', 'src', 'main.ts'),
-      ...['--host', '127.0.0.1', '--port', String(port)],
-      ...['--data-dir', dataDir, '--dist-dir', distDir],
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      server.kill('SIGTERM');
-      throw new Error(`the reference server did not answer ${url}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { url, close: () => server.kill('SIGTERM') };
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-const isoWeekday = (d) => ((d.getDay() + 6) % 7) + 1;
-const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-const dayAndMonth = (d) => `${d.getDate()} ${MONTHS_GENITIVE[d.getMonth()]}`;
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function hasStarted(startedFrom, moment) {
-  if (startedFrom === null) return true;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(startedFrom);
-  const start = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(startedFrom);
-  return start.getTime() <= moment.getTime();
-}
 
 /**
  * This week's lesson of the teacher's largest (or, with `smallest`, smallest of at least
@@ -124,14 +67,9 @@ function pickLesson(dataDir, username, { smallest = false, atLeast = 2 } = {}) {
          FROM schedules s JOIN study_groups g ON g.id = s.group_id WHERE s.teacher_id = ?`,
       )
       .all(teacher_id);
-    const now = new Date();
-    const monday = now.getTime() - (isoWeekday(now) - 1) * DAY_MS;
     let best = null;
-    for (let k = 0; k < 7; k++) {
-      const day = new Date(monday + k * DAY_MS);
-      const onDay = entries.filter(
-        (e) => e.day_of_week === isoWeekday(day) && hasStarted(e.started_from, day),
-      );
+    for (const day of weekOf(new Date())) {
+      const onDay = entriesOn(entries, day, day);
       for (const e of onDay) {
         if (e.size < atLeast) continue;
         const better = best === null || (smallest ? e.size < best.size : e.size > best.size);
@@ -311,7 +249,7 @@ export async function sheetListFigures({ builds, rounds = 7, cpuSlowdown = 4, sh
     };
     const phones = [];
     for (const build of builds) {
-      const server = await startServer(dataDir, build.dir);
+      const server = await serve(build.dir, { dataDir });
       servers.push(server);
       phones.push({
         build,

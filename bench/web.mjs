@@ -137,8 +137,12 @@ async function scriptEncoding(url) {
  * Serves a build folder as users get it: the reference server itself (fresh database,
  * 127.0.0.1) with its own compression. `compression()` says how it sent the page's script.
  */
-export async function serve(dir) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
+/**
+ * Serves the build in `dir` through the reference server on a free port of 127.0.0.1: on a fresh
+ * database of the demo data, or on `dataDir` as it stands (the caller's to remove).
+ */
+export async function serve(dir, { dataDir: given } = {}) {
+  const dataDir = given ?? mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
   const port = await freePort();
   const server = spawn(
     process.execPath,
@@ -153,13 +157,13 @@ export async function serve(dir) {
       dataDir,
       '--dist-dir',
       dir,
-      '--reset',
+      ...(given === undefined ? ['--reset'] : []),
     ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const close = () => {
     server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    if (given === undefined) rmSync(dataDir, { recursive: true, force: true });
   };
   const url = `http://127.0.0.1:${port}/`;
   let compression;

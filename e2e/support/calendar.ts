@@ -40,7 +40,7 @@ const MONTHS_GENITIVE = [
   'декабря',
 ] as const;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function isoWeekday(d: Date): number {
   return ((d.getDay() + 6) % 7) + 1;

@@ -1,23 +1,33 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isUtf8 } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
 import fastifyCompress from '@fastify/compress';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { Auth, loadSigningKey, KEY_FILE } from './auth';
-import { Db, removeDatabaseFiles } from './db';
+import { Db, removeDatabaseFiles, type Synchronous } from './db';
 import { badRequest, HttpError } from './errors';
 import { LoginThrottle } from './login_throttle';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 import { registerScheduleRoutes } from './routes/schedule_routes';
 import { registerSessionRoutes } from './routes/session_routes';
-import { registerCors, registerHeaders, registerWebApp } from './routes/web_routes';
-import { seed } from './seed';
-import { DEFAULT_SETTINGS } from './settings';
+import { registerHealthRoutes } from './routes/health_routes';
+import {
+  registerCors,
+  registerHeaders,
+  registerWebApp,
+  setSecurityHeaders,
+} from './routes/web_routes';
+import { demoPasswordsInForce, seed } from './seed';
+import { DEFAULT_SETTINGS, DEFAULT_SYNCHRONOUS } from './settings';
 
 export { DEMO_IDS, DEMO_USERS, seed } from './seed';
 
@@ -41,8 +51,58 @@ export interface BuildServerOptions {
   loginThrottle?: { nameLimit?: number; addressLimit?: number; windowSeconds?: number };
   /** Milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number;
+  /** A logger of one's own; wins over `logLevel`. */
   logger?: FastifyServerOptions['logger'];
+  /** Pino level of the request log ('info' logs every request); omitted: no log. */
+  logLevel?: string;
+  /** Where the log goes (standard output when omitted). */
+  logStream?: NodeJS.WritableStream;
+  /** Create the demo accounts and data, and apply the demo passwords (default true). */
+  demo?: boolean;
+  /** The signing key's file; defaults to `jwt.key` in the data folder. */
+  keyFile?: string;
+  /** SQLite's `synchronous`; FULL when omitted. */
+  synchronous?: Synchronous;
+  /** Addresses or subnets of the proxies whose `X-Forwarded-For` names the client; none by default. */
+  trustProxy?: string | null;
 }
+
+/** What the server logs of a request: never its headers, query or body (tokens, passwords). */
+function requestLine(request: { id: string; method: string; url: string; ip: string }) {
+  const query = request.url.indexOf('?');
+  return {
+    reqId: request.id,
+    method: request.method,
+    path: query < 0 ? request.url : request.url.slice(0, query),
+    address: request.ip,
+  };
+}
+
+/** Fastify's request log cut down to one line per request, written when the reply is done. */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      ...requestLine(request),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}
+
+const FRAMEWORK_URL_REFUSALS: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'Некорректный адрес запроса'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'Слишком длинный адрес запроса'],
+};
 
 const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [
@@ -54,28 +114,41 @@ const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Пустое тело запроса при типе application/json'],
 };
 
+export const DEMO_WARNING =
+  'Действуют демо-входы с паролями из документации: не для рабочего центра (запуск с --no-demo или свои пароли)';
+
+const DEMO_IN_FORCE = new WeakMap<FastifyInstance, readonly string[]>();
+
+/** Demo logins whose documented password opens them on this server (the start log warns). */
+export const demoLoginsInForce = (app: FastifyInstance): readonly string[] =>
+  DEMO_IN_FORCE.get(app) ?? [];
+
 export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const dataDir =
     options.dataDir === undefined || options.dataDir === ':memory:' ? null : options.dataDir;
+  const keyFile = options.keyFile ?? (dataDir === null ? null : path.join(dataDir, KEY_FILE));
   if (dataDir !== null && options.reset) {
     removeDatabaseFiles(dataDir);
-    fs.rmSync(path.join(dataDir, KEY_FILE), { force: true });
+    if (keyFile !== null) fs.rmSync(keyFile, { force: true });
   }
   const now = options.now ?? Date.now;
-  const db = Db.open(dataDir);
+  const db = Db.open(dataDir, { synchronous: options.synchronous ?? DEFAULT_SYNCHRONOUS });
+  let key: Uint8Array;
+  let demoInForce: string[];
   try {
-    seed(db, {
-      now: new Date(now()),
-      passwords: {
-        teacher: options.passwords?.teacher ?? DEFAULT_SETTINGS.teacherPassword,
-        student: options.passwords?.student ?? DEFAULT_SETTINGS.studentPassword,
-      },
-    });
+    const demo = options.demo ?? true;
+    const passwords = {
+      teacher: options.passwords?.teacher ?? DEFAULT_SETTINGS.teacherPassword,
+      student: options.passwords?.student ?? DEFAULT_SETTINGS.studentPassword,
+    };
+    if (demo) seed(db, { now: new Date(now()), passwords });
+    demoInForce = demoPasswordsInForce(db, { seeded: demo, passwords });
+    key = loadSigningKey(keyFile);
   } catch (error) {
     db.close();
     throw error;
   }
-  const auth = new Auth(db, loadSigningKey(dataDir), {
+  const auth = new Auth(db, key, {
     accessTtlSeconds: options.accessTtlSeconds ?? DEFAULT_SETTINGS.accessTtlSeconds,
     reuseWindowSeconds: options.reuseWindowSeconds ?? DEFAULT_SETTINGS.reuseWindowSeconds,
     refreshTtlSeconds: options.refreshTtlSeconds ?? DEFAULT_SETTINGS.refreshTtlSeconds,
@@ -89,9 +162,43 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   });
   auth.dropExpired();
 
+  const logger: FastifyServerOptions['logger'] =
+    options.logger ??
+    (options.logLevel === undefined
+      ? false
+      : {
+          level: options.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          // The framework's own request record would carry the query: only the path is logged.
+          serializers: {
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              path: request.url.split('?')[0],
+            }),
+            res: (reply: { statusCode: number }) => ({ status: reply.statusCode }),
+          },
+        });
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger,
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    logController: new RequestLog(),
+    genReqId: () => randomBytes(8).toString('hex'),
+    // A bad escape or an over-long path parameter is refused before any route or hook runs:
+    // answered here with the same headers and a Russian message, never echoing the path.
+    frameworkErrors: (error, request, reply) => {
+      const [status, message] = FRAMEWORK_URL_REFUSALS[error.code] ?? [
+        500,
+        'Внутренняя ошибка сервера',
+      ];
+      setSecurityHeaders(reply, request.url);
+      reply.header('Cache-Control', 'no-store');
+      reply.header('X-Request-Id', request.id);
+      return (reply as FastifyReply).code(status).send({ message });
+    },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
   });
   // JSON is the only body this API takes; anything else is a 415.
   app.removeContentTypeParser('text/plain');
@@ -141,6 +248,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     registerScheduleRoutes(api, ctx);
     registerSessionRoutes(api, ctx);
   });
+  registerHealthRoutes(app, ctx);
   registerWebApp(app, distDir);
+  DEMO_IN_FORCE.set(app, demoInForce);
+  if (demoInForce.length > 0) app.log.warn({ logins: demoInForce }, DEMO_WARNING);
   return app;
 }

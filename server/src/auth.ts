@@ -76,10 +76,13 @@ export function verifyPasswordSync(password: string, stored: string): boolean {
   return timingSafeEqual(actual, parsed.hash);
 }
 
-/** The HS256 key: made on first start and kept beside the database, readable by the owner only. */
-export function loadSigningKey(dataDir: string | null): Uint8Array {
-  if (dataDir === null) return randomBytes(32);
-  const file = path.join(dataDir, KEY_FILE);
+/**
+ * The HS256 key: made on first start in `file` (by default beside the database), readable by the
+ * owner only; null keeps a fresh key in memory.
+ */
+export function loadSigningKey(file: string | null): Uint8Array {
+  if (file === null) return randomBytes(32);
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(file, randomBytes(32), { mode: 0o600, flag: 'wx' });
   } catch (error) {

@@ -218,6 +218,14 @@ export function removeDatabaseFiles(dataDir: string): void {
     fs.rmSync(path.join(dataDir, DB_FILE + suffix), { force: true });
 }
 
+export const SYNCHRONOUS_MODES = ['FULL', 'NORMAL', 'EXTRA'] as const;
+export type Synchronous = (typeof SYNCHRONOUS_MODES)[number];
+
+export interface DbOptions {
+  /** SQLite's `synchronous` for this connection (FULL when omitted). */
+  synchronous?: Synchronous;
+}
+
 /** The cabinet's SQLite store: the schema and every statement, all parameterised. */
 export class Db {
   readonly sqlite: Database.Database;
@@ -227,9 +235,12 @@ export class Db {
   private readonly changedTeachers = new Set<string>();
   private readonly teacherListeners: ((teacherId: string) => void)[] = [];
 
-  constructor(file: string) {
+  constructor(file: string, options: DbOptions = {}) {
     this.sqlite = new Database(file);
     this.sqlite.pragma('journal_mode = WAL');
+    // FULL syncs the log at every commit, so a power loss keeps every acknowledged write;
+    // NORMAL (WAL's usual) may lose the last ones, never the database.
+    this.sqlite.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
     this.sqlite.pragma('foreign_keys = ON');
     this.sqlite.pragma('busy_timeout = 5000');
     this.sqlite.exec(SCHEMA);
@@ -325,10 +336,10 @@ export class Db {
     };
   }
 
-  static open(dataDir: string | null): Db {
-    if (dataDir === null) return new Db(':memory:');
+  static open(dataDir: string | null, options: DbOptions = {}): Db {
+    if (dataDir === null) return new Db(':memory:', options);
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    return new Db(path.join(dataDir, DB_FILE));
+    return new Db(path.join(dataDir, DB_FILE), options);
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import { buildServer, DEMO_USERS } from './app';
+import { buildServer, DEMO_USERS, DEMO_WARNING, demoLoginsInForce } from './app';
 import { describeSettings, readSettings, SettingsError, usage, type Settings } from './settings';
 
 function demoLogins(settings: Settings): string[] {
@@ -41,7 +41,11 @@ async function main(): Promise<void> {
     },
     distDir: settings.distDir,
     passwords: { teacher: settings.teacherPassword, student: settings.studentPassword },
-    logger: { level: 'warn' },
+    demo: settings.demo,
+    keyFile: settings.keyFile === '' ? undefined : settings.keyFile,
+    synchronous: settings.synchronous,
+    trustProxy: settings.trustProxy === '' ? null : settings.trustProxy,
+    logLevel: settings.logLevel,
   });
 
   let closing = false;
@@ -67,12 +71,16 @@ async function main(): Promise<void> {
       'Настройки кабинета:',
       ...describeSettings(settings),
       settings.reset ? '  база данных создана заново (--reset)' : '',
+      settings.demo ? '' : '  без демо-данных (--no-demo)',
     ]
       .filter(Boolean)
       .join('\n'),
   );
   console.log(`\nКабинет Veltrano: http://${host}:${port}/  (API: http://${host}:${port}/cabinet)`);
-  console.log(['Демо-входы (логин / пароль):', ...demoLogins(settings)].join('\n'));
+  if (settings.demo)
+    console.log(['Демо-входы (логин / пароль):', ...demoLogins(settings)].join('\n'));
+  const inForce = demoLoginsInForce(app);
+  if (inForce.length > 0) console.log(`ВНИМАНИЕ: ${DEMO_WARNING}: ${inForce.join(', ')}`);
   console.log('Остановка: Ctrl-C');
 }
 

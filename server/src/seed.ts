@@ -305,3 +305,24 @@ export function seed(db: Db, { now, passwords }: SeedOptions): void {
     db.setMeta('seeded_at', now.toISOString());
   });
 }
+
+/**
+ * Demo logins whose documented password still opens them: what the start log warns of. Without
+ * the demo the database is checked (a folder seeded earlier keeps its demo accounts).
+ */
+export function demoPasswordsInForce(
+  db: Db,
+  demo: { seeded: boolean; passwords: DemoPasswords },
+): string[] {
+  return Object.values(DEMO_USERS)
+    .filter((user) => {
+      if (demo.seeded)
+        return (
+          (user.role === 'teacher' ? demo.passwords.teacher : demo.passwords.student) ===
+          user.password
+        );
+      const row = db.userByName(user.username);
+      return row !== undefined && verifyPasswordSync(user.password, row.password_hash);
+    })
+    .map((user) => user.username);
+}

@@ -1,9 +1,16 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export const DEFAULT_TEACHER_PASSWORD = 'teacher123';
 export const DEFAULT_STUDENT_PASSWORD = 'student123';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type SynchronousSetting = 'FULL' | 'NORMAL' | 'EXTRA';
+export const DEFAULT_SYNCHRONOUS: SynchronousSetting = 'FULL';
+// Names the proxy-address matcher knows for whole ranges.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 export interface Settings {
   host: string;
@@ -18,7 +25,16 @@ export interface Settings {
   loginWindowSeconds: number;
   teacherPassword: string;
   studentPassword: string;
+  /** Pino level; 'info' logs a line per request. */
+  logLevel: string;
+  /** Proxies (addresses, subnets, loopback…) trusted for X-Forwarded-For; '' trusts none. */
+  trustProxy: string;
+  synchronous: SynchronousSetting;
+  /** The signing key's file; '' puts it in the data folder. */
+  keyFile: string;
   reset: boolean;
+  /** Demo accounts and data (off with `--no-demo`). */
+  demo: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -34,11 +50,16 @@ export const DEFAULT_SETTINGS: Settings = {
   loginWindowSeconds: 15 * 60,
   teacherPassword: DEFAULT_TEACHER_PASSWORD,
   studentPassword: DEFAULT_STUDENT_PASSWORD,
+  logLevel: 'info',
+  trustProxy: '',
+  synchronous: DEFAULT_SYNCHRONOUS,
+  keyFile: '',
   reset: false,
+  demo: true,
 };
 
-type ValueKey = Exclude<keyof Settings, 'reset'>;
-type Kind = 'text' | 'path' | 'port' | 'seconds' | 'count';
+type ValueKey = Exclude<keyof Settings, 'reset' | 'demo'>;
+type Kind = 'text' | 'path' | 'port' | 'seconds' | 'count' | 'level' | 'proxies' | 'synchronous';
 
 interface Option {
   key: ValueKey;
@@ -133,7 +154,40 @@ export const OPTIONS: readonly Option[] = [
     kind: 'text',
     help: 'пароль демо-студента',
   },
+  {
+    key: 'logLevel',
+    flag: '--log-level',
+    env: 'CABINET_LOG_LEVEL',
+    kind: 'level',
+    help: `уровень журнала: ${LOG_LEVELS.join(', ')} (info — строка на каждый запрос)`,
+  },
+  {
+    key: 'trustProxy',
+    flag: '--trust-proxy',
+    env: 'CABINET_TRUST_PROXY',
+    kind: 'proxies',
+    help: 'адреса или подсети прокси, чьему X-Forwarded-For верить (через запятую)',
+  },
+  {
+    key: 'synchronous',
+    flag: '--synchronous',
+    env: 'CABINET_SYNCHRONOUS',
+    kind: 'synchronous',
+    help: 'PRAGMA synchronous базы: FULL (для работы), NORMAL или EXTRA',
+  },
+  {
+    key: 'keyFile',
+    flag: '--key-file',
+    env: 'CABINET_KEY_FILE',
+    kind: 'path',
+    help: 'файл ключа подписи токенов (по умолчанию jwt.key в папке данных)',
+  },
 ];
+
+const EMPTY_SHOWN: Partial<Record<ValueKey, string>> = {
+  trustProxy: '(нет: адрес клиента — адрес TCP-соединения)',
+  keyFile: '(jwt.key в папке данных)',
+};
 
 const SECRET_KEYS: ReadonlySet<ValueKey> = new Set(['teacherPassword', 'studentPassword']);
 
@@ -165,21 +219,60 @@ function convert(option: Option, raw: string, source: string): string | number {
         throw new SettingsError(`${source}: ожидается целое число ≥ 1`);
       return count;
     }
+    case 'level':
+      if (!(LOG_LEVELS as readonly string[]).includes(raw))
+        throw new SettingsError(`${source}: ожидается один из уровней ${LOG_LEVELS.join(', ')}`);
+      return raw;
+    case 'proxies': {
+      const items = raw.split(',').map((item) => item.trim());
+      for (const item of items) {
+        const [address, bits, ...rest] = item.split('/');
+        const family = net.isIP(address);
+        const maxBits = family === 6 ? 128 : 32;
+        const rangeOk =
+          bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits && family > 0);
+        if (!PROXY_RANGES.has(item) && (family === 0 || !rangeOk || rest.length > 0))
+          throw new SettingsError(
+            `${source}: «${item}» — не адрес, не подсеть и не loopback/linklocal/uniquelocal`,
+          );
+      }
+      return items.join(',');
+    }
+    case 'synchronous': {
+      const mode = raw.toUpperCase();
+      if (mode !== 'FULL' && mode !== 'NORMAL' && mode !== 'EXTRA')
+        throw new SettingsError(`${source}: ожидается FULL, NORMAL или EXTRA`);
+      return mode;
+    }
   }
 }
+
+const TRUE_WORDS = new Set(['1', 'true', 'yes', 'on']);
+const FALSE_WORDS = new Set(['0', 'false', 'no', 'off', '']);
 
 /** Settings from the environment, then the command line on top (`--port 9000` or `--port=9000`). */
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
   const values: Record<ValueKey, string | number> = { ...DEFAULT_SETTINGS };
   let reset = false;
+  let demo = true;
   for (const option of OPTIONS) {
     const raw = env[option.env];
     if (raw !== undefined) values[option.key] = convert(option, raw, option.env);
+  }
+  const noDemo = env.CABINET_NO_DEMO?.toLowerCase();
+  if (noDemo !== undefined) {
+    if (!TRUE_WORDS.has(noDemo) && !FALSE_WORDS.has(noDemo))
+      throw new SettingsError('CABINET_NO_DEMO: ожидается 1 или 0');
+    demo = !TRUE_WORDS.has(noDemo);
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--reset') {
       reset = true;
+      continue;
+    }
+    if (arg === '--no-demo') {
+      demo = false;
       continue;
     }
     const [flag, inline] = arg.includes('=')
@@ -191,7 +284,7 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     if (raw === undefined) throw new SettingsError(`${flag}: нет значения`);
     values[option.key] = convert(option, raw, flag);
   }
-  return { ...(values as Omit<Settings, 'reset'>), reset };
+  return { ...(values as Omit<Settings, 'reset' | 'demo'>), reset, demo };
 }
 
 /** One line per setting; a password is shown only while it is the documented default. */
@@ -201,7 +294,9 @@ export function describeSettings(settings: Settings): string[] {
     const shown =
       SECRET_KEYS.has(option.key) && value !== DEFAULT_SETTINGS[option.key]
         ? '(задан настройкой)'
-        : String(value);
+        : value === ''
+          ? (EMPTY_SHOWN[option.key] ?? '')
+          : String(value);
     return `  ${option.flag.padEnd(21)} ${option.env.padEnd(27)} ${shown}`;
   });
 }
@@ -214,5 +309,6 @@ export function usage(): string {
     'Параметры (флаг, переменная окружения, смысл):',
     ...lines,
     `  ${'--reset'.padEnd(32)} ${''.padEnd(27)} начать с чистой базы и нового ключа`,
+    `  ${'--no-demo'.padEnd(32)} ${'CABINET_NO_DEMO=1'.padEnd(27)} без демо-входов и демо-данных: пустой центр`,
   ].join('\n');
 }

@@ -100,6 +100,38 @@ describe('login', () => {
   });
 });
 
+describe('a password with blanks at its ends', () => {
+  const PASSWORD = '  пароль с пробелами\t ';
+  let spaced: Running;
+  beforeAll(async () => {
+    spaced = await startServer({ passwords: { teacher: PASSWORD } });
+  });
+  afterAll(() => spaced.close());
+
+  // The password is checked exactly as typed: blanks are part of it.
+  it.each<[string, number, string]>([
+    ['exactly as set', 200, PASSWORD],
+    ['trimmed', 401, PASSWORD.trim()],
+    ['with its leading blanks only', 401, PASSWORD.trimEnd()],
+    ['with one more blank', 401, `${PASSWORD} `],
+  ])('answers the password %s with %i', async (_, status, password) => {
+    const reply = await call(spaced.base, 'POST', '/cabinet/auth/login', {
+      body: { username: 'teacher', password },
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it.each([' teacher123', 'teacher123 ', '\tteacher123\n'])(
+    'refuses the demo password padded as %j',
+    async (password) => {
+      const reply = await call(server.base, 'POST', '/cabinet/auth/login', {
+        body: { username: 'teacher2', password },
+      });
+      expect(reply.status).toBe(401);
+    },
+  );
+});
+
 describe('access token', () => {
   let good: string;
   beforeAll(async () => {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { DEMO_USERS } from './app';
-import { formatWait } from './login_throttle';
+import { formatWait, LoginThrottle, type LoginThrottleOptions } from './login_throttle';
 import { type Running, startServer } from './test_support';
 
 interface LoginReply {
@@ -52,6 +52,8 @@ const OTHERS = '127.0.0.1';
 const NAME_LIMIT = 10;
 const ADDRESS_LIMIT = 30;
 const WINDOW = 900;
+/** Per-attempt cost at 50,000 live names over that at 1,000: flat, with room for a noisy machine. */
+const THROTTLE_COST_RATIO = 4;
 
 const { teacher, teacher2, student } = DEMO_USERS;
 
@@ -172,5 +174,119 @@ describe('on loopback, with the default limits', () => {
     } finally {
       await strict.close();
     }
+  });
+});
+
+describe('on loopback, against one valid account', () => {
+  let server: Running;
+  beforeEach(async () => {
+    server = await startServer();
+  });
+  afterEach(() => server.close());
+
+  it("keeps the address's failures across its own successful logins", async () => {
+    // One account of one's own, signed in to between guesses at other names.
+    for (let i = 0; i < ADDRESS_LIMIT; i++) {
+      expect((await loginFrom(server.base, ATTACKER, 'student', student.password)).status).toBe(
+        200,
+      );
+      expect((await loginFrom(server.base, ATTACKER, `nobody${i}`, 'guess')).status).toBe(401);
+    }
+    expect((await loginFrom(server.base, ATTACKER, 'nobody-else', 'guess')).status).toBe(429);
+    expect((await loginFrom(server.base, ATTACKER, 'student', student.password)).status).toBe(429);
+    expect((await loginFrom(server.base, OTHERS, 'student', student.password)).status).toBe(200);
+  });
+
+  // The wait is rounded up to whole seconds, never down: a client that waits as told is let in.
+  it.each<[string, number, string, string]>([
+    ['a whole number of seconds', 0, '900', '15 минут'],
+    ['a millisecond past a second', 1, '900', '15 минут'],
+    ['half a second past', 500, '900', '15 минут'],
+    ['all but a millisecond of the window', WINDOW * 1000 - 1, '1', '1 секунду'],
+    ['all but a minute and a half', WINDOW * 1000 - 90_500, '91', '2 минуты'],
+    ['all but 1.5 s', WINDOW * 1000 - 1500, '2', '2 секунды'],
+  ])('names the wait %s after the last failure', async (_, later, retryAfter, wait) => {
+    for (let i = 0; i < NAME_LIMIT; i++)
+      expect((await loginFrom(server.base, ATTACKER, 'teacher', 'nope')).status).toBe(401);
+    server.clock.ms += later;
+    const locked = await loginFrom(server.base, ATTACKER, 'teacher', 'nope');
+    expect([locked.status, locked.retryAfter]).toEqual([429, retryAfter]);
+    expect(locked.message).toBe(`Слишком много неудачных попыток входа. Повторите через ${wait}`);
+    // Waiting exactly that long lets the next try through.
+    server.clock.ms += Number(retryAfter) * 1000;
+    expect((await loginFrom(server.base, ATTACKER, 'teacher', teacher.password)).status).toBe(200);
+  });
+});
+
+describe('the throttle table', () => {
+  const make = (options: Partial<LoginThrottleOptions> = {}) => {
+    const clock = { ms: 1_000_000 };
+    const throttle = new LoginThrottle({
+      nameLimit: NAME_LIMIT,
+      addressLimit: 1_000_000,
+      windowSeconds: WINDOW,
+      now: () => clock.ms,
+      ...options,
+    });
+    return { clock, throttle };
+  };
+  const fail = (throttle: LoginThrottle, name: string, address: string) => {
+    throttle.begin(name, address);
+  };
+
+  it('frees names and addresses whose failures have left the window', () => {
+    const { clock, throttle } = make();
+    for (let i = 0; i < 20_000; i++) fail(throttle, `name${i}`, `10.0.${i % 200}.1`);
+    expect(throttle.size).toEqual({ names: 20_000, addresses: 200 });
+    clock.ms += WINDOW * 1000 - 1;
+    fail(throttle, 'late', '10.9.9.9');
+    expect(throttle.size).toEqual({ names: 20_001, addresses: 201 });
+    clock.ms += 1;
+    fail(throttle, 'later', '10.9.9.9');
+    expect(throttle.size).toEqual({ names: 2, addresses: 1 });
+  });
+
+  it('frees an address whose only attempt succeeded, and keeps a name that is still locked', () => {
+    const { clock, throttle } = make();
+    throttle.succeeded(throttle.begin('teacher', '10.0.0.1'));
+    for (let i = 0; i < NAME_LIMIT; i++) fail(throttle, 'student', '10.0.0.2');
+    clock.ms += WINDOW * 1000;
+    fail(throttle, 'other', '10.0.0.3');
+    expect(throttle.size).toEqual({ names: 1, addresses: 1 });
+    expect(() => throttle.begin('student', '10.0.0.4')).not.toThrow();
+  });
+
+  it('holds at most its bound, dropping the names whose last failure is oldest', () => {
+    const { throttle, clock } = make({ maxEntries: 1000 });
+    for (let i = 0; i < NAME_LIMIT; i++) fail(throttle, 'target', '10.0.0.1');
+    for (let i = 0; i < 999; i++) {
+      clock.ms += 1;
+      fail(throttle, `flood${i}`, `10.1.${i % 250}.${Math.floor(i / 250)}`);
+    }
+    expect(() => throttle.begin('target', '10.0.0.2')).toThrow('Слишком много');
+    for (let i = 999; i < 5000; i++) {
+      clock.ms += 1;
+      fail(throttle, `flood${i}`, `10.2.${i % 250}.${Math.floor(i / 250)}`);
+    }
+    expect(throttle.size.names).toBe(1000);
+    expect(throttle.size.addresses).toBeLessThanOrEqual(1000);
+  });
+
+  // Before: every attempt scanned the whole table once it held 10,000 live names.
+  it('costs the same per attempt with 50,000 live names as with 1,000', () => {
+    const perAttempt = (live: number) => {
+      const { clock, throttle } = make();
+      for (let i = 0; i < live; i++) fail(throttle, `name${i}`, `a${i % 5000}`);
+      const attempts = 20_000;
+      const start = process.hrtime.bigint();
+      for (let i = 0; i < attempts; i++) {
+        clock.ms += 1;
+        fail(throttle, `new${i}`, `b${i % 5000}`);
+      }
+      return Number(process.hrtime.bigint() - start) / attempts;
+    };
+    perAttempt(1000);
+    const ratio = perAttempt(50_000) / perAttempt(1000);
+    expect(ratio).toBeLessThan(THROTTLE_COST_RATIO);
   });
 });

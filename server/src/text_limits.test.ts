@@ -1,6 +1,6 @@
 // What is acknowledged is what is stored: texts that cannot be stored as sent, or that pass their
 // length limit, are refused with a 400 naming the field, and nothing is written.
-import { MAX_LENGTH, type TextKey } from './validation';
+import type { TextKey } from './validation';
 import {
   call,
   createBody,
@@ -36,10 +36,27 @@ afterAll(() => server.close());
 
 const HIGH = '\uD83D';
 const LOW = '\uDE00';
-const tooLong = (key: TextKey) => 'я'.repeat(MAX_LENGTH[key] + 1);
+
+/** The limits as server/README.md documents them, in characters (not read from the code). */
+const LIMIT = {
+  username: 100,
+  password: 1000,
+  pub_refresh_token: 1000,
+  name: 200,
+  phone: 50,
+  group_id: 100,
+  room_id: 100,
+  plan_topic_id: 100,
+  topic: 500,
+  notes: 10_000,
+  comments: 10_000,
+} satisfies Partial<Record<TextKey, number>>;
+type Limited = keyof typeof LIMIT;
+
+const tooLong = (key: Limited) => 'я'.repeat(LIMIT[key] + 1);
 
 type Route = 'login' | 'refresh' | 'profile' | 'create' | 'update';
-function send(route: Route, key: TextKey, value: string) {
+function send(route: Route, key: Limited, value: string, extra: Json = {}) {
   const update = () => {
     const { group_id: _g, schedule_id: _s, ...rest } = create;
     return rest;
@@ -59,7 +76,7 @@ function send(route: Route, key: TextKey, value: string) {
     case 'create':
       return call(server.base, 'POST', '/cabinet/session', {
         token,
-        body: { ...create, [key]: value },
+        body: { ...create, ...extra, [key]: value },
       });
     case 'update':
       return call(server.base, 'PUT', `/cabinet/session/${ownId}`, {
@@ -69,7 +86,7 @@ function send(route: Route, key: TextKey, value: string) {
   }
 }
 
-const FIELDS: [Route, TextKey][] = [
+const FIELDS: [Route, Limited][] = [
   ['login', 'username'],
   ['login', 'password'],
   ['refresh', 'pub_refresh_token'],
@@ -90,7 +107,7 @@ describe.each(FIELDS)('%s: "%s"', (route, key) => {
     ['a lone high surrogate', `Тема ${HIGH} урока`, 'недопустимый символ'],
     ['a lone low surrogate', `${LOW}Тема`, 'недопустимый символ'],
     ['a swapped pair', `${LOW}${HIGH}`, 'недопустимый символ'],
-    ['one character too many', tooLong(key), `длиннее ${MAX_LENGTH[key]} символов`],
+    ['one character too many', tooLong(key), `длиннее ${LIMIT[key]} символов`],
   ])('refuses %s with 400 naming the field, writing nothing', async (_, value, says) => {
     const before = fingerprint(server.dataDir);
     const answer = await send(route, key, value);
@@ -102,11 +119,19 @@ describe.each(FIELDS)('%s: "%s"', (route, key) => {
     );
     expect(fingerprint(server.dataDir)).toEqual(before);
   });
+
+  it('takes exactly the limit, counted in characters beyond the Basic Plane too', async () => {
+    // A create of its own week, so that it meets no other case's lesson.
+    const week = FIELDS.findIndex(([r, k]) => r === route && k === key);
+    const date = new Date(Date.UTC(2040, 0, 2 + 7 * week)).toISOString().slice(0, 10);
+    const answer = await send(route, key, '😀'.repeat(LIMIT[key]), { session_date: date });
+    expect(String((answer.json as Json).message)).not.toMatch(/длиннее|недопустимый символ/);
+  });
 });
 
 it('stores whole characters beyond the Basic Plane exactly, counting each as one', async () => {
-  const topic = '😀'.repeat(MAX_LENGTH.topic);
-  const name = `Дымов 😀 ${'я'.repeat(MAX_LENGTH.name - 8)}`;
+  const topic = '😀'.repeat(LIMIT.topic);
+  const name = `Дымов 😀 ${'я'.repeat(LIMIT.name - 8)}`;
   const saved = await send('update', 'topic', topic);
   expect(saved.status).toBe(200);
   const profile = await send('profile', 'name', name);

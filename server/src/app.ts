@@ -68,10 +68,9 @@ export interface BuildServerOptions {
 }
 
 /** What the server logs of a request: never its headers, query or body (tokens, passwords). */
-function requestLine(request: { id: string; method: string; url: string; ip: string }) {
+function requestLine(request: { method: string; url: string; ip: string }) {
   const query = request.url.indexOf('?');
   return {
-    reqId: request.id,
     method: request.method,
     path: query < 0 ? request.url : request.url.slice(0, query),
     address: request.ip,

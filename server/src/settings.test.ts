@@ -3,7 +3,7 @@ import { DEFAULT_SETTINGS, describeSettings, readSettings, SettingsError } from 
 
 describe('readSettings', () => {
   it('uses the documented defaults', () => {
-    expect(readSettings([], {})).toEqual({ ...DEFAULT_SETTINGS, reset: false });
+    expect(readSettings([], {})).toEqual({ ...DEFAULT_SETTINGS, reset: false, demo: true });
     expect(DEFAULT_SETTINGS).toMatchObject({
       host: '127.0.0.1',
       port: 8787,
@@ -12,6 +12,11 @@ describe('readSettings', () => {
       loginNameLimit: 10,
       loginAddressLimit: 30,
       loginWindowSeconds: 900,
+      logLevel: 'info',
+      trustProxy: '',
+      synchronous: 'FULL',
+      keyFile: '',
+      demo: true,
     });
     expect(path.basename(DEFAULT_SETTINGS.dataDir)).toBe('.data');
   });
@@ -49,8 +54,36 @@ describe('readSettings', () => {
     [['--port']],
     [['--colour', 'red']],
     [['--host=']],
+    [['--log-level', 'verbose']],
+    [['--trust-proxy', 'proxy.example']],
+    [['--trust-proxy', '10.0.0.1/33']],
+    [['--trust-proxy', '10.0.0.1,']],
+    [['--synchronous', 'OFF']],
+    [['--key-file=']],
   ])('refuses %j', (argv) => {
     expect(() => readSettings(argv, {})).toThrow(SettingsError);
+  });
+
+  it.each<[string[], Record<string, string>, Record<string, unknown>]>([
+    [['--log-level', 'warn'], {}, { logLevel: 'warn' }],
+    [[], { CABINET_LOG_LEVEL: 'silent' }, { logLevel: 'silent' }],
+    [['--trust-proxy', '10.0.0.1'], {}, { trustProxy: '10.0.0.1' }],
+    [
+      [],
+      { CABINET_TRUST_PROXY: '10.0.0.0/8, fd00::1, loopback' },
+      { trustProxy: '10.0.0.0/8,fd00::1,loopback' },
+    ],
+    [['--synchronous=normal'], {}, { synchronous: 'NORMAL' }],
+    [['--key-file', 'keys/jwt.key'], {}, { keyFile: path.resolve('keys/jwt.key') }],
+    [['--no-demo'], {}, { demo: false }],
+    [[], { CABINET_NO_DEMO: '1' }, { demo: false }],
+    [[], { CABINET_NO_DEMO: '0' }, { demo: true }],
+  ])('reads %j %j', (argv, env, expected) => {
+    expect(readSettings(argv, env)).toMatchObject(expected);
+  });
+
+  it('refuses CABINET_NO_DEMO other than 1 or 0', () => {
+    expect(() => readSettings([], { CABINET_NO_DEMO: 'maybe' })).toThrow(SettingsError);
   });
 });
 

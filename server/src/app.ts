@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isUtf8 } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import fastifyCompress from '@fastify/compress';
 import Fastify, {
   LogController,
@@ -21,6 +23,7 @@ import { registerScheduleRoutes } from './routes/schedule_routes';
 import { registerSessionRoutes } from './routes/session_routes';
 import { registerHealthRoutes } from './routes/health_routes';
 import {
+  CONTENT_SECURITY_POLICY,
   registerCors,
   registerHeaders,
   registerWebApp,
@@ -96,6 +99,39 @@ class RequestLog extends LogController {
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }
+}
+
+/**
+ * Requests Node cannot even parse (bad HTTP, headers too large, a time-out) never reach Fastify:
+ * they are answered on the socket, with the same headers and a Russian message as every reply.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Запрос не получен целиком вовремя']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Слишком большие заголовки запроса']
+        : [400, 'Некорректный HTTP-запрос'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'X-Content-Type-Options: nosniff',
+        'Referrer-Policy: no-referrer',
+        'X-Frame-Options: DENY',
+        `Content-Security-Policy: ${CONTENT_SECURITY_POLICY}`,
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
 }
 
 const FRAMEWORK_URL_REFUSALS: Record<string, [number, string]> = {
@@ -182,6 +218,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     logController: new RequestLog(),
+    clientErrorHandler: answerClientError,
     genReqId: () => randomBytes(8).toString('hex'),
     // A bad escape or an over-long path parameter is refused before any route or hook runs:
     // answered here with the same headers and a Russian message, never echoing the path.

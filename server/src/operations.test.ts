@@ -2,6 +2,7 @@
 // starting without the demo, where the key lives, and every refusal in Russian with the headers.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
@@ -176,6 +177,51 @@ describe('every refusal, the framework’s own included', () => {
       expect(reply.text).not.toContain(echo);
     },
   );
+});
+
+/** Bytes sent as they are, and what comes back before the server closes the connection. */
+function rawBytes(base: string, bytes: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(bytes));
+    let text = '';
+    socket.on('data', (c: Buffer) => (text += c.toString('utf8')));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+describe('requests that are not HTTP', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [
+      'a broken header line',
+      'GET /cabinet/profile HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n',
+      400,
+    ],
+    [
+      'headers past the limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'p'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('answers %s in Russian JSON with the security headers', async (_, bytes, status) => {
+    const text = await rawBytes(server.base, bytes);
+    const [head, body] = text.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    for (const line of [
+      'X-Content-Type-Options: nosniff',
+      'X-Frame-Options: DENY',
+      'Cache-Control: no-store',
+    ])
+      expect(head).toContain(line);
+    expect(head).toContain("frame-ancestors 'none'");
+    expect(JSON.parse(body)).toEqual({ message: expect.stringMatching(/[а-яё]/i) });
+  });
 });
 
 describe('the web root', () => {

@@ -274,7 +274,7 @@ describe('the web root', () => {
     '/.git/config',
     '/%2eenv',
     '/linked.txt',
-    '/linked%2Dtxt',
+    '/linked%2Etxt',
     '/linked-dir/secret.txt',
     '/linked-dir%2Fsecret.txt',
     '/linked-dir%252Fsecret.txt',

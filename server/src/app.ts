@@ -42,6 +42,9 @@ export interface BuildServerOptions {
   /** Milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Reply builder threads and connection time-outs; each omitted value is the default setting. */
+  workers?: number;
+  timeouts?: { sendSeconds?: number; bodySeconds?: number; idleSeconds?: number };
 }
 
 const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
@@ -53,6 +56,21 @@ const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Тело запроса — некорректный JSON'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Пустое тело запроса при типе application/json'],
 };
+
+/**
+ * Send: no byte taken by the client for that long (the socket's idle time-out, which also
+ * bounds a stalled body). Body: the whole request must have arrived, checked every second.
+ * Idle: a kept-alive connection between requests.
+ */
+function connectionTimeouts(t: BuildServerOptions['timeouts'] = {}) {
+  const body = (t.bodySeconds ?? DEFAULT_SETTINGS.bodyTimeoutSeconds) * 1000;
+  return {
+    connectionTimeout: (t.sendSeconds ?? DEFAULT_SETTINGS.sendTimeoutSeconds) * 1000,
+    requestTimeout: body,
+    keepAliveTimeout: (t.idleSeconds ?? DEFAULT_SETTINGS.idleTimeoutSeconds) * 1000,
+    http: { headersTimeout: body, connectionsCheckingInterval: Math.min(1000, body) },
+  };
+}
 
 export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const dataDir =
@@ -92,6 +110,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    ...connectionTimeouts(options.timeouts),
   });
   // JSON is the only body this API takes; anything else is a 415.
   app.removeContentTypeParser('text/plain');
@@ -138,7 +157,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.register(async (api) => {
     registerAuthRoutes(api, ctx);
     registerProfileRoutes(api, ctx);
-    registerScheduleRoutes(api, ctx);
+    registerScheduleRoutes(api, ctx, { workers: options.workers ?? DEFAULT_SETTINGS.workers });
     registerSessionRoutes(api, ctx);
   });
   registerWebApp(app, distDir);

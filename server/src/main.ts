@@ -42,6 +42,12 @@ async function main(): Promise<void> {
     distDir: settings.distDir,
     passwords: { teacher: settings.teacherPassword, student: settings.studentPassword },
     logger: { level: 'warn' },
+    workers: settings.workers,
+    timeouts: {
+      sendSeconds: settings.sendTimeoutSeconds,
+      bodySeconds: settings.bodyTimeoutSeconds,
+      idleSeconds: settings.idleTimeoutSeconds,
+    },
   });
 
   let closing = false;

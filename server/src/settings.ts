@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -18,8 +19,18 @@ export interface Settings {
   loginWindowSeconds: number;
   teacherPassword: string;
   studentPassword: string;
+  workers: number;
+  sendTimeoutSeconds: number;
+  bodyTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
   reset: boolean;
 }
+
+/**
+ * Reply builder threads: a core is left to the event loop; at most 8, as each big build holds
+ * a few hundred MB while it runs.
+ */
+export const DEFAULT_WORKERS = Math.max(1, Math.min(os.availableParallelism() - 1, 8));
 
 export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
@@ -34,6 +45,14 @@ export const DEFAULT_SETTINGS: Settings = {
   loginWindowSeconds: 15 * 60,
   teacherPassword: DEFAULT_TEACHER_PASSWORD,
   studentPassword: DEFAULT_STUDENT_PASSWORD,
+  workers: DEFAULT_WORKERS,
+  // A phone on a slow link still takes a few kB a second; one that takes nothing for a minute
+  // has gone. A request (its headers and a body of at most 64 KiB) arrives within half a minute
+  // even at GPRS speeds. A connection kept open between requests is closed after 72 s, longer
+  // than the 60 s after which common proxies give theirs up.
+  sendTimeoutSeconds: 60,
+  bodyTimeoutSeconds: 30,
+  idleTimeoutSeconds: 72,
   reset: false,
 };
 
@@ -132,6 +151,34 @@ export const OPTIONS: readonly Option[] = [
     env: 'CABINET_STUDENT_PASSWORD',
     kind: 'text',
     help: 'пароль демо-студента',
+  },
+  {
+    key: 'workers',
+    flag: '--workers',
+    env: 'CABINET_WORKERS',
+    kind: 'count',
+    help: 'потоков сборки ответов расписания (сборки разных преподавателей идут параллельно)',
+  },
+  {
+    key: 'sendTimeoutSeconds',
+    flag: '--send-timeout',
+    env: 'CABINET_SEND_TIMEOUT',
+    kind: 'seconds',
+    help: 'соединение закрывается, если клиент столько секунд не принимает ни байта',
+  },
+  {
+    key: 'bodyTimeoutSeconds',
+    flag: '--body-timeout',
+    env: 'CABINET_BODY_TIMEOUT',
+    kind: 'seconds',
+    help: 'за сколько секунд запрос (заголовки и тело) должен прийти целиком',
+  },
+  {
+    key: 'idleTimeoutSeconds',
+    flag: '--idle-timeout',
+    env: 'CABINET_IDLE_TIMEOUT',
+    kind: 'seconds',
+    help: 'сколько секунд держать открытым соединение без запросов',
   },
 ];
 

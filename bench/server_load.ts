@@ -189,6 +189,10 @@ function memoryOf(pid: number): { rss: number; peak: number } {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Dates of the writers' lessons, never used twice in one data folder (a server started again on it
+// has writers of its own).
+let writtenDays = 0;
+
 /** A lesson writer for one big teacher: every call records a lesson on a date not used before. */
 async function writerFor(base: string, token: string) {
   const plain = await request(base, 'GET', '/cabinet/schedule', { token });
@@ -197,9 +201,9 @@ async function writerFor(base: string, token: string) {
   const members = reply.client_group_links
     .filter((l) => l.group_id === entry.group_id)
     .map((l) => String(l.client_id));
-  let day = 0;
   const write = async () => {
-    const date = new Date(Date.UTC(2032, 0, 1) + day++ * 86_400_000).toISOString().slice(0, 10);
+    const day = writtenDays++;
+    const date = new Date(Date.UTC(2032, 0, 1) + day * 86_400_000).toISOString().slice(0, 10);
     const written = await request(
       base,
       'POST',

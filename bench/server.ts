@@ -1,5 +1,6 @@
 // npx tsx bench/server.ts: the server bench as one table (figures and method in bench/README.md).
-// Settings: BENCH_SERVER_SIZE (large), BENCH_SERVER_ROUNDS (3), BENCH_SERVER_PHASE_MS (4000).
+// Settings: BENCH_SERVER_SIZE (large), BENCH_SERVER_ROUNDS (3), BENCH_SERVER_PHASE_MS (4000),
+// BENCH_SERVER_TEACHERS (6), BENCH_SERVER_SEEDED (a data folder seeded already, copied).
 import { measureServer } from './server_load';
 import { SERVER_BUDGETS } from './server_budgets';
 
@@ -8,12 +9,16 @@ async function main() {
     size: (process.env.BENCH_SERVER_SIZE as 'large' | undefined) ?? 'large',
     rounds: Number(process.env.BENCH_SERVER_ROUNDS ?? 3),
     phaseMs: Number(process.env.BENCH_SERVER_PHASE_MS ?? 4000),
+    teachers: Number(process.env.BENCH_SERVER_TEACHERS ?? 6),
+    seededDir: process.env.BENCH_SERVER_SEEDED,
     log: (line) => console.error(line),
   });
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const ok = (pass: boolean) => (pass ? 'ok' : 'OVER');
+  const loads = 'beside big loops + a writer';
   const rows: string[][] = [
     [
-      'profile req/s: beside 4 big schedule loops / idle',
+      `profile req/s: ${loads} / idle`,
       `${median(f.loaded.map((l) => l.perSecond)).toFixed(0)}/s`,
       `${median(f.idle.map((l) => l.perSecond)).toFixed(0)}/s`,
       f.throughputShare.toFixed(3),
@@ -21,7 +26,7 @@ async function main() {
       f.throughputShare >= SERVER_BUDGETS.profileThroughputShare ? 'ok' : 'OVER',
     ],
     [
-      'profile p99: beside 4 big schedule loops / idle',
+      `profile p99: ${loads} / idle`,
       `${median(f.loaded.map((l) => l.p99)).toFixed(1)} ms`,
       `${median(f.idle.map((l) => l.p99)).toFixed(1)} ms`,
       f.p99Growth.toFixed(3),
@@ -37,10 +42,34 @@ async function main() {
       f.repeatToFirst <= SERVER_BUDGETS.repeatToFirst ? 'ok' : 'OVER',
     ],
     [
-      'big schedule loads per second (4 connections)',
+      `${f.teachers} cold loads at once: slowest / lone (${f.workers} threads)`,
+      `${median(f.burstMs).toFixed(0)} ms`,
+      `${median(f.loneMs).toFixed(0)} ms`,
+      f.burstToLone.toFixed(3),
+      `≤ ${f.burstAllowed}`,
+      ok(f.burstToLone <= f.burstAllowed),
+    ],
+    [
+      'RSS per kept big teacher',
+      `${f.keptTeacherMb.toFixed(1)} MB`,
+      '',
+      '',
+      `≤ ${SERVER_BUDGETS.keptTeacherMb}`,
+      ok(f.keptTeacherMb <= SERVER_BUDGETS.keptTeacherMb),
+    ],
+    [
+      `RSS added by ${f.stalledReaders} stalled plain readers (peak)`,
+      `${f.stalledMb.toFixed(0)} MB`,
+      `${f.stalledPeakMb.toFixed(0)} MB`,
+      '',
+      `≤ ${SERVER_BUDGETS.stalledReadersMb}`,
+      ok(f.stalledMb <= SERVER_BUDGETS.stalledReadersMb),
+    ],
+    [
+      `big schedule loads per second; writes (failed)`,
       `${median(f.schedule.map((l) => l.perSecond)).toFixed(2)}/s`,
       `${(median(f.schedule.map((l) => l.bytes / l.count)) / 2 ** 20).toFixed(1)} MB each`,
-      '',
+      `${f.writes} (${f.writeErrors})`,
       '',
       '',
     ],

@@ -3,13 +3,13 @@
 import { SERVER_BUDGETS } from './server_budgets';
 import { measureServer, type ServerFigures } from './server_load';
 
-describe('the reference server with a large teacher reply', () => {
+describe('the reference server with several large teacher replies', () => {
   let f: ServerFigures;
   beforeAll(async () => {
     f = await measureServer({ size: 'large', rounds: 3, phaseMs: 2500 });
-  }, 240_000);
+  }, 420_000);
 
-  it('keeps profile requests at half their idle rate or more while 4 connections load it in a loop', () => {
+  it('keeps profile requests at their share of the idle rate beside big loads and a writer', () => {
     expect(f.throughputShare).toBeGreaterThanOrEqual(SERVER_BUDGETS.profileThroughputShare);
   });
 
@@ -21,9 +21,19 @@ describe('the reference server with a large teacher reply', () => {
     expect(f.repeatToFirst).toBeLessThanOrEqual(SERVER_BUDGETS.repeatToFirst);
   });
 
-  it('loses no load', () => {
+  it("ends every big teacher's cold load sent at once within the builder threads' allowance", () => {
+    expect(f.burstToLone).toBeLessThanOrEqual(f.burstAllowed);
+  });
+
+  it('keeps a big teacher in little memory, and readers that stop reading in little more', () => {
+    expect(f.keptTeacherMb).toBeLessThanOrEqual(SERVER_BUDGETS.keptTeacherMb);
+    expect(f.stalledMb).toBeLessThanOrEqual(SERVER_BUDGETS.stalledReadersMb);
+  });
+
+  it('loses no load and no write', () => {
     expect([...f.idle, ...f.loaded, ...f.schedule].map((l) => l.errors)).toEqual(
       Array(f.rounds * 3).fill(0),
     );
+    expect(f.writeErrors).toBe(0);
   });
 });

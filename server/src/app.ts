@@ -68,6 +68,9 @@ export interface BuildServerOptions {
   synchronous?: Synchronous;
   /** Addresses or subnets of the proxies whose `X-Forwarded-For` names the client; none by default. */
   trustProxy?: string | null;
+  /** Reply builder threads and connection time-outs; each omitted value is the default setting. */
+  workers?: number;
+  timeouts?: { sendSeconds?: number; bodySeconds?: number; idleSeconds?: number };
 }
 
 /** What the server logs of a request: never its headers, query or body (tokens, passwords). */
@@ -158,6 +161,21 @@ const DEMO_IN_FORCE = new WeakMap<FastifyInstance, readonly string[]>();
 export const demoLoginsInForce = (app: FastifyInstance): readonly string[] =>
   DEMO_IN_FORCE.get(app) ?? [];
 
+/**
+ * Send: no byte taken by the client for that long (the socket's idle time-out, which also
+ * bounds a stalled body). Body: the whole request must have arrived, checked every second.
+ * Idle: a kept-alive connection between requests.
+ */
+function connectionTimeouts(t: BuildServerOptions['timeouts'] = {}) {
+  const body = (t.bodySeconds ?? DEFAULT_SETTINGS.bodyTimeoutSeconds) * 1000;
+  return {
+    connectionTimeout: (t.sendSeconds ?? DEFAULT_SETTINGS.sendTimeoutSeconds) * 1000,
+    requestTimeout: body,
+    keepAliveTimeout: (t.idleSeconds ?? DEFAULT_SETTINGS.idleTimeoutSeconds) * 1000,
+    http: { headersTimeout: body, connectionsCheckingInterval: Math.min(1000, body) },
+  };
+}
+
 export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const dataDir =
     options.dataDir === undefined || options.dataDir === ':memory:' ? null : options.dataDir;
@@ -216,6 +234,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
+    ...connectionTimeouts(options.timeouts),
     trustProxy: options.trustProxy ?? false,
     logController: new RequestLog(),
     clientErrorHandler: answerClientError,
@@ -281,7 +300,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.register(async (api) => {
     registerAuthRoutes(api, ctx);
     registerProfileRoutes(api, ctx);
-    registerScheduleRoutes(api, ctx);
+    registerScheduleRoutes(api, ctx, { workers: options.workers ?? DEFAULT_SETTINGS.workers });
     registerSessionRoutes(api, ctx);
   });
   registerHealthRoutes(app, ctx);

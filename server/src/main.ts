@@ -46,6 +46,12 @@ async function main(): Promise<void> {
     synchronous: settings.synchronous,
     trustProxy: settings.trustProxy === '' ? null : settings.trustProxy,
     logLevel: settings.logLevel,
+    workers: settings.workers,
+    timeouts: {
+      sendSeconds: settings.sendTimeoutSeconds,
+      bodySeconds: settings.bodyTimeoutSeconds,
+      idleSeconds: settings.idleTimeoutSeconds,
+    },
   });
 
   let closing = false;

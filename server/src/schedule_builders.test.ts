@@ -27,10 +27,11 @@ it('runs queued builds one after another on a single thread', async () => {
     expect(events).toEqual(['start 1']);
     const replies = await Promise.all(builds);
     expect(events).toEqual(['start 1', 'start 2', 'start 3']);
-    const gzipped = await replies[0].gzip;
-    expect(zlib.gunzipSync(gzipped).equals(replies[0].identity)).toBe(true);
-    expect(zlib.brotliDecompressSync(replies[0].br).equals(replies[0].identity)).toBe(true);
-    const body = JSON.parse(replies[0].identity.toString()) as { account: { username: string } };
+    // Only the compressed forms come back; both hold the same body, of the length given.
+    const plain = zlib.brotliDecompressSync(replies[0].br);
+    expect(zlib.gunzipSync(await replies[0].gzip).equals(plain)).toBe(true);
+    expect(plain.length).toBe(replies[0].plainLength);
+    const body = JSON.parse(plain.toString()) as { account: { username: string } };
     expect(body.account.username).toBe('teacher');
   } finally {
     await pool.close();

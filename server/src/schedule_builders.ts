@@ -15,10 +15,9 @@ export interface ReplyBuilder {
   close(): Promise<void>;
 }
 
-export const WORKER_THREADS = 2;
-
-export function replyBuilderFor(db: Db): ReplyBuilder {
-  return db.sqlite.memory ? new InlineBuilder(db) : new WorkerPool(db.sqlite.name, WORKER_THREADS);
+/** `threads`: builds that may run at once, each on its own thread (the `workers` setting). */
+export function replyBuilderFor(db: Db, threads: number): ReplyBuilder {
+  return db.sqlite.memory ? new InlineBuilder(db) : new WorkerPool(db.sqlite.name, threads);
 }
 
 class InlineBuilder implements ReplyBuilder {
@@ -26,8 +25,8 @@ class InlineBuilder implements ReplyBuilder {
 
   async build(user: UserRow, starting: () => void): Promise<BuiltReply> {
     starting();
-    const identity = teacherReplyBody(user, this.db.teacherSchedule(user.teacher_id ?? ''));
-    return { identity, br: brotliOf(identity), gzip: Promise.resolve(gzipOf(identity)) };
+    const plain = teacherReplyBody(user, this.db.teacherSchedule(user.teacher_id ?? ''));
+    return { br: brotliOf(plain), gzip: Promise.resolve(gzipOf(plain)), plainLength: plain.length };
   }
 
   async close(): Promise<void> {}
@@ -113,10 +112,10 @@ export class WorkerPool implements ReplyBuilder {
     worker.on('message', (answer: BuildAnswer) => {
       const job = this.busy.get(worker);
       if (job === undefined || job.id !== answer.job) return;
-      if ('identity' in answer) {
+      if ('br' in answer) {
         const gzip = new Promise<Buffer>((resolve, reject) => (job.gzip = { resolve, reject }));
         gzip.catch(() => undefined); // a load that wants it sees the failure
-        job.resolve({ identity: asBuffer(answer.identity), br: asBuffer(answer.br), gzip });
+        job.resolve({ br: asBuffer(answer.br), gzip, plainLength: answer.plainLength });
         return;
       }
       this.busy.delete(worker);

@@ -11,6 +11,8 @@ import { seed } from './seed';
 import { tempDataDir } from './test_support';
 
 describe('chooseEncoding', () => {
+  // Read as the compression plugin reads it (the route's replies against the plugin's are
+  // compared over HTTP in teacher_reply.test.ts).
   it.each([
     [undefined, 'identity'],
     ['', 'identity'],
@@ -21,11 +23,15 @@ describe('chooseEncoding', () => {
     ['GZIP;Q=0.5, BR;q=0.4', 'gzip'],
     ['br;q=0, gzip;q=0.1', 'gzip'],
     ['br;q=0, gzip;q=0', 'identity'],
+    ['br;q=0.5, gzip;q=0.5', 'br'],
     ['deflate', 'identity'],
     ['identity', 'identity'],
-    ['*', 'br'],
+    ['*', 'gzip'],
     ['*;q=0.5, br;q=0', 'gzip'],
-    ['gzip;q=2', 'identity'],
+    ['gzip;q=1.5', 'gzip'],
+    ['gzip;q=1.5, br', 'gzip'],
+    ['br;q=1.0001', 'br'],
+    [' br ; q=1 ', 'br'],
     ['gzip;q=abc, br;q=0.001', 'br'],
     [['gzip', 'br;q=0.9'], 'gzip'],
   ])('%j gives %s', (header, expected) => {
@@ -48,9 +54,12 @@ class HandBuilder implements ReplyBuilder {
         start: starting,
         finish: (text, gzipFails = false) => {
           const b = Buffer.from(text);
-          const gzip = gzipFails ? Promise.reject(new Error('thread ended')) : Promise.resolve(b);
+          // Twice as long as the brotli form, so the count tells the two apart.
+          const gzip = gzipFails
+            ? Promise.reject(new Error('thread ended'))
+            : Promise.resolve(Buffer.from(text + text));
           gzip.catch(() => undefined);
-          resolve({ identity: b, br: b, gzip });
+          resolve({ br: b, gzip, plainLength: b.length });
         },
       });
     });
@@ -66,7 +75,7 @@ describe('ScheduleCache', () => {
   let cache: ScheduleCache;
   let teacher: UserRow & { teacher_id: string };
 
-  const text = async (p: Promise<BuiltReply>) => (await p).identity.toString();
+  const text = async (p: Promise<BuiltReply>) => (await p).br.toString();
   const anotherSession = (id: string, date: string) => {
     const entry = db.scheduleById('sch1');
     if (!entry) throw new Error('no sch1');
@@ -86,6 +95,12 @@ describe('ScheduleCache', () => {
       noattendance: null,
       plan_topic_id: null,
     };
+  };
+  /** A write committed by another process: another connection to the same file. */
+  const writeElsewhere = () => {
+    const other = new Database(path.join(dataDir, DB_FILE));
+    other.prepare("UPDATE study_groups SET name = 'Другое имя' WHERE id = 'g1'").run();
+    other.close();
   };
   /** A committed write to the demo teacher's lessons through this process's connection. */
   const write = (id: string, date: string) =>
@@ -166,15 +181,7 @@ describe('ScheduleCache', () => {
           db.insertSession({ ...anotherSession('w4', '2031-01-27'), teacher_id: 't2' }),
         ),
     ],
-    [
-      'a write by another connection',
-      true,
-      () => {
-        const other = new Database(path.join(dataDir, DB_FILE));
-        other.prepare("UPDATE study_groups SET name = 'Другое имя' WHERE id = 'g1'").run();
-        other.close();
-      },
-    ],
+    ['a write by another connection', true, () => writeElsewhere()],
   ])('after %s, builds again: %s', async (_, rebuilds, change) => {
     const kept = cache.reply(teacher);
     builder.builds[0].start();
@@ -183,6 +190,66 @@ describe('ScheduleCache', () => {
     change();
     void cache.reply(teacher);
     expect(builder.builds).toHaveLength(rebuilds ? 2 : 1);
+  });
+
+  it('never keeps, nor lets a later load join, a build that read before another process wrote', async () => {
+    const before = cache.reply(teacher);
+    builder.builds[0].start();
+    writeElsewhere(); // committed while the build reads the older state
+    const after = cache.reply(teacher);
+    expect(builder.builds).toHaveLength(2);
+    builder.builds[0].finish('old');
+    expect(await text(before)).toBe('old');
+    const meanwhile = cache.reply(teacher); // the old reply is not kept: joins the new build
+    builder.builds[1].start();
+    builder.builds[1].finish('new');
+    expect([await text(after), await text(meanwhile), await text(cache.reply(teacher))]).toEqual([
+      'new',
+      'new',
+      'new',
+    ]);
+    expect(builder.builds).toHaveLength(2);
+  });
+
+  describe('the bytes it holds', () => {
+    const flush = () => new Promise((resolve) => setImmediate(resolve));
+    const teacher2 = () => {
+      const row = db.userByName('teacher2');
+      if (!row?.teacher_id) throw new Error('no second teacher');
+      return { ...row, teacher_id: row.teacher_id };
+    };
+    /** Loads and builds `user`'s reply as `body`, until its gzip form is counted. */
+    const keep = async (user: UserRow & { teacher_id: string }, body: string) => {
+      const load = cache.reply(user);
+      const build = builder.builds.at(-1);
+      build?.start();
+      build?.finish(body);
+      await (
+        await load
+      ).gzip;
+      await flush();
+    };
+
+    it('counts both forms of each reply kept, and nothing of one dropped or replaced', async () => {
+      await keep(teacher, 'aa'); // 2 + 4
+      await keep(teacher2(), 'bbb'); // 3 + 6
+      expect(cache.held()).toEqual({ bytes: 15, replies: 2 });
+      write('w1', '2031-01-06');
+      await keep(teacher, 'aaaa'); // replaces 6 with 12
+      expect(cache.held()).toEqual({ bytes: 21, replies: 2 });
+      writeElsewhere();
+      await keep(teacher2(), 'b');
+      expect(cache.held()).toEqual({ bytes: 3, replies: 1 });
+    });
+
+    it('drops the least recently used reply once a gzip form takes it over its limit', async () => {
+      cache = new ScheduleCache(db, builder, 12);
+      await keep(teacher, 'aa'); // 6
+      await keep(teacher2(), 'bbb'); // 9 more: over 12 only with the gzip form counted
+      expect(cache.held()).toEqual({ bytes: 9, replies: 1 });
+      void cache.reply(teacher2());
+      expect(builder.builds).toHaveLength(2); // the second teacher's reply is the one kept
+    });
   });
 
   it('builds again when the gzip form of a kept reply failed', async () => {

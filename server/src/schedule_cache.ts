@@ -80,6 +80,11 @@ export class ScheduleCache {
     return this.startBuild(user, teacherId, account);
   }
 
+  /** Bytes of the replies kept now, and how many there are. */
+  held(): { bytes: number; replies: number } {
+    return { bytes: this.bytes, replies: this.entries.size };
+  }
+
   close(): Promise<void> {
     return this.builder.close();
   }
@@ -172,4 +177,5 @@ export class ScheduleCache {
   }
 }
 
-const sizeOf = (r: BuiltReply) => r.identity.length + r.br.length;
+/** What a kept reply holds until its gzip form is made (then counted too). */
+const sizeOf = (r: BuiltReply) => r.br.length;

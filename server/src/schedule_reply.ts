@@ -1,5 +1,7 @@
-// A teacher's schedule reply as it goes on the wire: the body text built once, with its brotli
-// and gzip forms made after it, so that repeated loads only pick one and send it.
+// A teacher's schedule reply as it goes on the wire: the body text built once and kept only in
+// its brotli and gzip forms (a tenth of its size or less); a client that takes neither gets the
+// plain body inflated from the gzip form as it is sent.
+import { negotiate } from '@fastify/accept-negotiator';
 import zlib from 'node:zlib';
 import type { TeacherScheduleRows, UserRow } from './db';
 import { teacherScheduleJson } from './writers';
@@ -7,13 +9,13 @@ import { teacherScheduleJson } from './writers';
 export type ReplyEncoding = 'br' | 'gzip' | 'identity';
 
 /**
- * The gzip form comes after the others: few clients that take gzip do not take brotli, and
- * those that do need not wait for it.
+ * The gzip form comes after the brotli one: most clients take brotli, and need not wait for it.
  */
 export interface BuiltReply {
-  identity: Buffer;
   br: Buffer;
   gzip: Promise<Buffer>;
+  /** Bytes of the plain body. */
+  plainLength: number;
 }
 
 /** The body exactly as the route gave it before it was kept (Fastify wrote the object with JSON.stringify). */
@@ -39,27 +41,18 @@ export function gzipOf(body: Buffer): Buffer {
   return zlib.gzipSync(body, { level: 4 });
 }
 
-/**
- * The encoding to send for an Accept-Encoding header: brotli, then gzip, among those the client
- * accepts with a weight above zero ("*" stands for any not named); otherwise the plain body.
- */
+/** Encodings the server sends compressed, in its order of preference. */
+export const COMPRESSED_ENCODINGS: ('br' | 'gzip')[] = ['br', 'gzip'];
+
+// Read as the compression plugin reads it (x-gzip and "*" stand for gzip), with the same
+// negotiator, so that this route and every compressed reply agree on any header.
+const GZIP_ALIASES = /\*|x-gzip/gu;
+
+/** The encoding to send for an Accept-Encoding header: brotli or gzip by weight, else plain. */
 export function chooseEncoding(header: string | string[] | undefined): ReplyEncoding {
   if (header === undefined) return 'identity';
-  const weights = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name === '') continue;
-    let q = 1;
-    for (const param of params) {
-      const [key, value] = param.trim().split('=');
-      if (key === 'q') q = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(value ?? '') ? Number(value) : 0;
-    }
-    weights.set(name, q);
-  }
-  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  const br = weight('br');
-  const gz = Math.max(weight('gzip'), weight('x-gzip'));
-  if (br > 0 && br >= gz) return 'br';
-  if (gz > 0) return 'gzip';
-  return 'identity';
+  const text = (Array.isArray(header) ? header.join(',') : header)
+    .toLowerCase()
+    .replace(GZIP_ALIASES, 'gzip');
+  return negotiate(text, COMPRESSED_ENCODINGS) ?? 'identity';
 }

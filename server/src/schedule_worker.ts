@@ -10,9 +10,9 @@ export interface BuildRequest {
   user: UserRow;
 }
 
-/** The body and its brotli form, then the gzip form; or a failure instead of either. */
+/** The brotli form and the plain length, then the gzip form; or a failure instead of either. */
 export type BuildAnswer =
-  | { job: number; identity: Uint8Array; br: Uint8Array }
+  | { job: number; br: Uint8Array; plainLength: number }
   | { job: number; gzip: Uint8Array }
   | { job: number; error: string };
 
@@ -35,16 +35,11 @@ const movable = (b: Buffer) =>
 port.on('message', ({ job, user }: BuildRequest) => {
   try {
     if (user.teacher_id === null) throw new Error('no teacher');
-    const identity = teacherReplyBody(user, snapshot(user.teacher_id));
-    const br = brotliOf(identity);
-    // The gzip form is made from the body next, so a copy of it moves to the server thread
-    // (copied here rather than there, where the copy would hold up the event loop).
-    const sent = Buffer.from(identity);
-    port.postMessage({ job, identity: sent, br } satisfies BuildAnswer, [
-      ...movable(sent),
-      ...movable(br),
-    ]);
-    const gzip = gzipOf(identity);
+    const plain = teacherReplyBody(user, snapshot(user.teacher_id));
+    // The plain body stays here: the server keeps only the compressed forms.
+    const br = brotliOf(plain);
+    port.postMessage({ job, br, plainLength: plain.length } satisfies BuildAnswer, movable(br));
+    const gzip = gzipOf(plain);
     port.postMessage({ job, gzip } satisfies BuildAnswer, movable(gzip));
   } catch (error) {
     port.postMessage({

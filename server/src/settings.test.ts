@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_SETTINGS, describeSettings, readSettings, SettingsError } from './settings';
 
@@ -91,4 +92,38 @@ it('prints a password only while it is the documented default', () => {
   const lines = describeSettings({ ...DEFAULT_SETTINGS, studentPassword: 'тайна' }).join('\n');
   expect(lines).toContain(DEFAULT_SETTINGS.teacherPassword);
   expect(lines).not.toContain('тайна');
+});
+
+describe('builder threads and connection time-outs', () => {
+  it('default to the documented values, the threads to the machine', () => {
+    expect(DEFAULT_SETTINGS).toMatchObject({
+      sendTimeoutSeconds: 60,
+      bodyTimeoutSeconds: 30,
+      idleTimeoutSeconds: 72,
+    });
+    expect(DEFAULT_SETTINGS.workers).toBe(Math.max(1, Math.min(os.availableParallelism() - 1, 8)));
+  });
+
+  it('are read from the environment and the flags', () => {
+    expect(
+      readSettings(['--workers', '3', '--send-timeout=90'], {
+        CABINET_BODY_TIMEOUT: '10',
+        CABINET_IDLE_TIMEOUT: '5',
+      }),
+    ).toMatchObject({
+      workers: 3,
+      sendTimeoutSeconds: 90,
+      bodyTimeoutSeconds: 10,
+      idleTimeoutSeconds: 5,
+    });
+  });
+
+  it.each([
+    [['--workers', '0']],
+    [['--send-timeout', '0']],
+    [['--body-timeout', '1.5']],
+    [['--idle-timeout', '']],
+  ])('refuses %j', (argv) => {
+    expect(() => readSettings(argv, {})).toThrow(SettingsError);
+  });
 });

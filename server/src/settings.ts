@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -32,10 +33,20 @@ export interface Settings {
   synchronous: SynchronousSetting;
   /** The signing key's file; '' puts it in the data folder. */
   keyFile: string;
+  workers: number;
+  sendTimeoutSeconds: number;
+  bodyTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
   reset: boolean;
   /** Demo accounts and data (off with `--no-demo`). */
   demo: boolean;
 }
+
+/**
+ * Reply builder threads: a core is left to the event loop; at most 8, as each big build holds
+ * a few hundred MB while it runs.
+ */
+export const DEFAULT_WORKERS = Math.max(1, Math.min(os.availableParallelism() - 1, 8));
 
 export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
@@ -54,6 +65,14 @@ export const DEFAULT_SETTINGS: Settings = {
   trustProxy: '',
   synchronous: DEFAULT_SYNCHRONOUS,
   keyFile: '',
+  workers: DEFAULT_WORKERS,
+  // A phone on a slow link still takes a few kB a second; one that takes nothing for a minute
+  // has gone. A request (its headers and a body of at most 64 KiB) arrives within half a minute
+  // even at GPRS speeds. A connection kept open between requests is closed after 72 s, longer
+  // than the 60 s after which common proxies give theirs up.
+  sendTimeoutSeconds: 60,
+  bodyTimeoutSeconds: 30,
+  idleTimeoutSeconds: 72,
   reset: false,
   demo: true,
 };
@@ -181,6 +200,34 @@ export const OPTIONS: readonly Option[] = [
     env: 'CABINET_KEY_FILE',
     kind: 'path',
     help: 'файл ключа подписи токенов (по умолчанию jwt.key в папке данных)',
+  },
+  {
+    key: 'workers',
+    flag: '--workers',
+    env: 'CABINET_WORKERS',
+    kind: 'count',
+    help: 'потоков сборки ответов расписания (сборки разных преподавателей идут параллельно)',
+  },
+  {
+    key: 'sendTimeoutSeconds',
+    flag: '--send-timeout',
+    env: 'CABINET_SEND_TIMEOUT',
+    kind: 'seconds',
+    help: 'соединение закрывается, если клиент столько секунд не принимает ни байта',
+  },
+  {
+    key: 'bodyTimeoutSeconds',
+    flag: '--body-timeout',
+    env: 'CABINET_BODY_TIMEOUT',
+    kind: 'seconds',
+    help: 'за сколько секунд запрос (заголовки и тело) должен прийти целиком',
+  },
+  {
+    key: 'idleTimeoutSeconds',
+    flag: '--idle-timeout',
+    env: 'CABINET_IDLE_TIMEOUT',
+    kind: 'seconds',
+    help: 'сколько секунд держать открытым соединение без запросов',
   },
 ];
 

@@ -2,6 +2,7 @@
 // threads: byte for byte what the synchronous builder gives, on the demo data and on a big
 // centre, current after every write, and built without holding up the event loop.
 import http from 'node:http';
+import net from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import zlib from 'node:zlib';
 import { seedBigCentre } from './big_centre';
@@ -144,6 +145,40 @@ describe('on the demo data', () => {
     );
   });
 
+  // The route and the compression plugin (on the student's reply, which it compresses) read
+  // every header alike, and the route's reply names Accept-Encoding in Vary once.
+  it.each([
+    [undefined, 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1.5', 'gzip'],
+    ['gzip;q=1.5, br', 'gzip'],
+    ['br;q=1.0001', 'br'],
+    [' br ; q=1 ', 'br'],
+    ['x-gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['deflate', 'identity'],
+    ['identity', 'identity'],
+  ])('with Accept-Encoding %j, both send %s', async (accept, encoding) => {
+    const headers: Record<string, string> =
+      accept === undefined ? {} : { 'accept-encoding': accept };
+    const student = (await signIn(server.base, 'student')).pub_token;
+    const own = await rawGet(server.base, '/cabinet/schedule', { token, ...headers });
+    const plugin = await rawGet(server.base, '/cabinet/student/schedule', {
+      token: student,
+      ...headers,
+    });
+    expect([own.status, plugin.status]).toEqual([200, 200]);
+    expect(DECODE[encoding](plugin.body).length).toBeGreaterThan(1024); // above its threshold
+    expect([own.headers['content-encoding'], plugin.headers['content-encoding']]).toEqual([
+      encoding === 'identity' ? undefined : encoding,
+      encoding === 'identity' ? undefined : encoding,
+    ]);
+    expect(own.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(DECODE[encoding](own.body).equals(referenceBody(server.dataDir, 'teacher'))).toBe(true);
+  });
+
   it('still refuses a student and a forged token', async () => {
     const student = (await signIn(server.base, 'student')).pub_token;
     expect((await call(server.base, 'GET', '/cabinet/schedule', { token: student })).status).toBe(
@@ -194,6 +229,36 @@ describe('on a big centre', () => {
       withinAFifth: true,
     });
     expectSameBytes({ br: DECODE.br(cold.body) }, reference);
+  }, 60_000);
+
+  it('closes a connection whose client stops reading the big reply, after the send time-out', async () => {
+    // A server of its own, with a time-out longer than a cold build (no byte moves meanwhile).
+    const own = await startServer({ dataDir: server.dataDir, timeouts: { sendSeconds: 6 } });
+    try {
+      const connections = () =>
+        new Promise<number>((resolve, reject) =>
+          own.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+        );
+      const { port } = new URL(own.base);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.write(`GET /cabinet/schedule HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n\r\n`);
+      // The plain body, far more than the sockets' buffers hold: read a piece, then no more.
+      await new Promise((resolve) => socket.once('data', resolve));
+      socket.pause();
+      const stalled = performance.now();
+      expect(await connections()).toBe(1);
+      while ((await connections()) > 0 && performance.now() - stalled < 20_000)
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      const closedAfter = performance.now() - stalled;
+      socket.destroy();
+      // Node lets a socket run one more time-out when its write queue moved since it last looked.
+      expect({ closedAfter, inTime: closedAfter > 5000 && closedAfter < 15_000 }).toEqual({
+        closedAfter,
+        inTime: true,
+      });
+    } finally {
+      await own.close();
+    }
   }, 60_000);
 
   it('gives the big reply byte for byte as before, in every encoding', async () => {

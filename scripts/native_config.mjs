@@ -131,7 +131,7 @@ if (problems.length > 0) {
 }
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
 console.log(
-  `Native config sound: prebuild for Android and iOS checked, ${deps.count} linked native ` +
-    `modules of SDK ${deps.sdkVersion}, expo install --check and ${doctor.read.passed.length} expo-doctor checks ` +
+  `Native config sound: prebuild for Android and iOS checked, ${deps.count} native modules ` +
+    `linked on Android and iOS, all of SDK ${deps.sdkVersion}, expo install --check and ${doctor.read.passed.length} expo-doctor checks ` +
     `passed (${doctor.read.online.length} need the network and were not judged) (${seconds} s)`,
 );

@@ -1,5 +1,7 @@
-// Draws the web app's icons (public/icons/*.png): the login page's indigo-to-violet gradient
-// with a white "V". Run again after changing the drawing: node scripts/draw_icons.mjs
+// Draws the app's icons: for the web (public/icons/*.png) the login page's indigo-to-violet
+// gradient with a white "V"; for the Android and iOS builds (assets/*.png, named in app.json)
+// the teacher's indigo with the same "V", the adaptive icon's layers and the splash mark.
+// Run again after changing the drawing: node scripts/draw_icons.mjs
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +9,8 @@ import { deflateSync } from 'node:zlib';
 
 const TOP = [0x63, 0x66, 0xf1];
 const BOTTOM = [0x8b, 0x5c, 0xf6];
+// The teacher's accent colour, also the adaptive icon's and the splash's background in app.json.
+export const ACCENT = [0x63, 0x66, 0xf1];
 const SAMPLES = 4;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -30,20 +34,23 @@ function chunk(type, data) {
   return out;
 }
 
-/** An 8-bit RGBA PNG from `size`×`size` pixels given as [r, g, b, a] by `pixel(x, y)`. */
-function png(size, pixel) {
-  const rows = Buffer.alloc(size * (size * 4 + 1));
+/**
+ * An 8-bit PNG from `size`×`size` pixels given as [r, g, b, a] by `pixel(x, y)`: RGBA, or RGB
+ * when `opaque` (the App Store refuses an icon with an alpha channel).
+ */
+function png(size, pixel, opaque = false) {
+  const channels = opaque ? 3 : 4;
+  const rows = Buffer.alloc(size * (size * channels + 1));
   for (let y = 0; y < size; y++) {
-    const row = y * (size * 4 + 1);
+    const row = y * (size * channels + 1);
     for (let x = 0; x < size; x++) {
-      const [r, g, b, a] = pixel(x, y);
-      rows.set([r, g, b, a], row + 1 + x * 4);
+      rows.set(pixel(x, y).slice(0, channels), row + 1 + x * channels);
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
+  header.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -62,8 +69,10 @@ function distanceToSegment(px, py, [ax, ay], [bx, by]) {
 /**
  * One icon in unit coordinates. `inset` is the share of the side left around the rounded tile
  * (0 fills the square, as maskable icons must); `glyph` scales the letter inside the tile.
+ * `fill` is the tile's colour: 'gradient' (the login page's), 'accent', or 'none' for a white
+ * letter alone on a transparent square (an adaptive icon's foreground, the splash mark).
  */
-function drawIcon(size, { inset, radius, glyph }) {
+function drawIcon(size, { inset = 0, radius = 0, glyph, fill = 'gradient', opaque = false }) {
   const tile = 1 - 2 * inset;
   const left = [0.5 - 0.22 * glyph, 0.5 - 0.2 * glyph];
   const bottom = [0.5, 0.5 + 0.22 * glyph];
@@ -86,25 +95,30 @@ function drawIcon(size, { inset, radius, glyph }) {
     distanceToSegment(u, v, left, bottom) <= stroke ||
     distanceToSegment(u, v, bottom, right) <= stroke;
 
-  return png(size, (x, y) => {
-    let cover = 0;
-    let white = 0;
-    for (let sy = 0; sy < SAMPLES; sy++) {
-      for (let sx = 0; sx < SAMPLES; sx++) {
-        const u = (x + (sx + 0.5) / SAMPLES) / size;
-        const v = (y + (sy + 0.5) / SAMPLES) / size;
-        if (!inTile(u, v)) continue;
-        cover += 1;
-        if (inGlyph(u, v)) white += 1;
+  return png(
+    size,
+    (x, y) => {
+      let cover = 0;
+      let white = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const u = (x + (sx + 0.5) / SAMPLES) / size;
+          const v = (y + (sy + 0.5) / SAMPLES) / size;
+          if (!inTile(u, v)) continue;
+          cover += 1;
+          if (inGlyph(u, v)) white += 1;
+        }
       }
-    }
-    if (cover === 0) return [0, 0, 0, 0];
-    const t = (y + 0.5) / size;
-    const share = white / cover;
-    const channel = (k) =>
-      Math.round((TOP[k] * (1 - t) + BOTTOM[k] * t) * (1 - share) + 255 * share);
-    return [channel(0), channel(1), channel(2), Math.round((255 * cover) / SAMPLES ** 2)];
-  });
+      if (cover === 0) return [0, 0, 0, 0];
+      if (fill === 'none') return [255, 255, 255, Math.round((255 * white) / SAMPLES ** 2)];
+      const t = (y + 0.5) / size;
+      const share = white / cover;
+      const base = (k) => (fill === 'accent' ? ACCENT[k] : TOP[k] * (1 - t) + BOTTOM[k] * t);
+      const channel = (k) => Math.round(base(k) * (1 - share) + 255 * share);
+      return [channel(0), channel(1), channel(2), Math.round((255 * cover) / SAMPLES ** 2)];
+    },
+    opaque,
+  );
 }
 
 export const ICONS = [
@@ -116,6 +130,25 @@ export const ICONS = [
   { file: 'favicon-32.png', size: 32, inset: 0, radius: 0.2, glyph: 1.15 },
 ];
 
-const out = new URL('../public/icons/', import.meta.url).pathname;
-mkdirSync(out, { recursive: true });
-for (const icon of ICONS) writeFileSync(join(out, icon.file), drawIcon(icon.size, icon));
+// The native builds' images. iOS rounds the icon's corners itself; Android's launcher crops the
+// adaptive icon's 108-dp layers to its own shape and shows only the middle 66 dp for sure, so
+// the letter stays inside that circle (glyph 0.6); app.json names the same white letter as the
+// monochrome layer of Android 13's themed icons. The splash shows the letter on the indigo of
+// app.json.
+export const NATIVE_ICONS = [
+  { file: 'icon.png', size: 1024, fill: 'accent', glyph: 0.85, opaque: true },
+  { file: 'adaptive-icon.png', size: 1024, fill: 'none', glyph: 0.6 },
+  { file: 'splash-icon.png', size: 512, fill: 'none', glyph: 1 },
+];
+
+if (process.argv[1]?.endsWith('draw_icons.mjs')) {
+  const web = new URL('../public/icons/', import.meta.url).pathname;
+  const native = new URL('../assets/', import.meta.url).pathname;
+  for (const [dir, icons] of [
+    [web, ICONS],
+    [native, NATIVE_ICONS],
+  ]) {
+    mkdirSync(dir, { recursive: true });
+    for (const icon of icons) writeFileSync(join(dir, icon.file), drawIcon(icon.size, icon));
+  }
+}

@@ -56,12 +56,20 @@ export function fullLoad(engine: Engine, reply: ReceivedReply, moment: Date): Lo
   return { parseMs: t1 - t0, readMs: t2 - t1, weekMs: t4 - t3, sheetMs: t5 - t4 };
 }
 
-export type Figures = Load & {
-  /** (parse + read) / parse of the same load, the median over loads */
+export type Ratios = {
+  /** (parse + read) / parse of the same load */
   readingRatio: number;
-  /** (week + sheet) / read of the same load, the median over loads */
+  /** (week + sheet) / parse of the same load */
   placingRatio: number;
 };
+
+export const loadRatios = (l: Load): Ratios => ({
+  readingRatio: (l.parseMs + l.readMs) / l.parseMs,
+  placingRatio: (l.weekMs + l.sheetMs) / l.parseMs,
+});
+
+/** Medians of the steps, and of the ratios taken per load. */
+export type Figures = Load & Ratios;
 
 // Ratios are taken within each load and then the median over loads: a burst of load elsewhere
 // on the machine lands in a load or two, not in all.
@@ -72,9 +80,20 @@ function figures(loads: readonly Load[]): Figures {
     readMs: m((l) => l.readMs),
     weekMs: m((l) => l.weekMs),
     sheetMs: m((l) => l.sheetMs),
-    readingRatio: m((l) => (l.parseMs + l.readMs) / l.parseMs),
-    placingRatio: m((l) => (l.weekMs + l.sheetMs) / l.readMs),
+    readingRatio: m((l) => loadRatios(l).readingRatio),
+    placingRatio: m((l) => loadRatios(l).placingRatio),
   };
+}
+
+/**
+ * The first load of a process, as the app's first schedule after it starts: reading and
+ * placing code that has never run (nothing optimised on V8, no warm property caches on Hermes,
+ * no time texts kept yet). One full collection first clears what handing over the text left.
+ */
+export function firstLoad(engine: Engine, reply: ReceivedReply, moment: Date): Load & Ratios {
+  engine.collect('major');
+  const load = fullLoad(engine, reply, moment);
+  return { ...load, ...loadRatios(load) };
 }
 
 /**

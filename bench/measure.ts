@@ -97,9 +97,12 @@ export function firstLoad(engine: Engine, reply: ReceivedReply, moment: Date): L
 }
 
 /**
- * Medians over `rounds` loads, after `warmup` loads that only warm the code up. One full
- * collection before the series clears what generating the replies left; none between loads:
- * a load in the app meets the heap the earlier loads left.
+ * Medians over `rounds` loads, after `warmup` loads that only warm the code up. A full
+ * collection, untimed, before every load: between two loads the app waits for the network and
+ * the teacher, and the collector finishes meanwhile what the earlier replies left. Back to back
+ * with none, Hermes' heap fills with the garbage of earlier loads (each leaves about as much as
+ * the reply's decoded tree), and after a few loads a parse that takes 0.3 s takes 10–20 s of
+ * collections.
  */
 export function measureReply(
   engine: Engine,
@@ -108,9 +111,9 @@ export function measureReply(
   rounds: number,
   warmup = 2,
 ): Figures {
-  engine.collect('major');
   const kept: Load[] = [];
   for (let i = 0; i < warmup + rounds; i++) {
+    engine.collect('major');
     const load = fullLoad(engine, reply, moment);
     if (i >= warmup) kept.push(load);
   }
@@ -151,8 +154,8 @@ export function measureScaling(
   const placing = (l: Load) => l.weekMs + l.sheetMs;
   const mean = (loads: readonly Load[], of: (l: Load) => number) =>
     loads.reduce((sum, l) => sum + of(l), 0) / loads.length;
-  engine.collect('major');
   for (let i = 0; i < warmup + rounds; i++) {
+    engine.collect('major');
     const baseRound: Load[] = [];
     const baseFirst = i % 2 === 0;
     if (baseFirst) for (let k = 0; k < factor; k++) baseRound.push(fullLoad(engine, base, moment));

@@ -36,5 +36,5 @@ export const SCALING = {
  */
 export const ROUNDS = {
   table: { reading: 15, scaling: 8, first: 7 },
-  tests: { reading: 8, scaling: 6, first: 5 },
+  tests: { reading: 12, scaling: 6, first: 7 },
 } as const;

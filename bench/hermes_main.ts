@@ -23,6 +23,7 @@ const hermesEngine: Engine = {
   collect: (kind) => {
     if (kind === 'major') gc();
   },
+  betweenLoads: () => gc(),
 };
 
 print(

@@ -11,6 +11,11 @@ export type Engine = {
   now(): number;
   /** A full collection, or where the engine offers it a young-generation one. */
   collect(kind: 'minor' | 'major'): void;
+  /**
+   * Untimed, before every load: what the collector gets done while the app waits between two
+   * loads (the network, the teacher), where the engine needs it to keep up.
+   */
+  betweenLoads(): void;
 };
 
 export function median(values: readonly number[]): number {
@@ -97,12 +102,12 @@ export function firstLoad(engine: Engine, reply: ReceivedReply, moment: Date): L
 }
 
 /**
- * Medians over `rounds` loads, after `warmup` loads that only warm the code up. A full
- * collection, untimed, before every load: between two loads the app waits for the network and
- * the teacher, and the collector finishes meanwhile what the earlier replies left. Back to back
- * with none, Hermes' heap fills with the garbage of earlier loads (each leaves about as much as
- * the reply's decoded tree), and after a few loads a parse that takes 0.3 s takes 10–20 s of
- * collections.
+ * Medians over `rounds` loads, after `warmup` loads that only warm the code up. One full
+ * collection before the series clears what generating the replies left; before every load
+ * the engine's betweenLoads (on Hermes a full collection: back to back with none, its heap
+ * fills with the garbage of earlier loads, and after a few loads a parse of 0.3 s takes up to
+ * 20 s of collecting; V8's collector keeps up, and a forced full collection there shrinks the
+ * young generation, so that reading pays more scavenges than in the app).
  */
 export function measureReply(
   engine: Engine,
@@ -111,9 +116,10 @@ export function measureReply(
   rounds: number,
   warmup = 2,
 ): Figures {
+  engine.collect('major');
   const kept: Load[] = [];
   for (let i = 0; i < warmup + rounds; i++) {
-    engine.collect('major');
+    engine.betweenLoads();
     const load = fullLoad(engine, reply, moment);
     if (i >= warmup) kept.push(load);
   }
@@ -154,8 +160,9 @@ export function measureScaling(
   const placing = (l: Load) => l.weekMs + l.sheetMs;
   const mean = (loads: readonly Load[], of: (l: Load) => number) =>
     loads.reduce((sum, l) => sum + of(l), 0) / loads.length;
+  engine.collect('major');
   for (let i = 0; i < warmup + rounds; i++) {
-    engine.collect('major');
+    engine.betweenLoads();
     const baseRound: Load[] = [];
     const baseFirst = i % 2 === 0;
     if (baseFirst) for (let k = 0; k < factor; k++) baseRound.push(fullLoad(engine, base, moment));

@@ -6,14 +6,11 @@ export type EngineName = 'v8' | 'hermes';
 
 export const BUDGETS = {
   /** (parse + fromJson) / parse of the same load, on READING_SIZE */
-  reading: { v8: 1.25, hermes: 1.5 },
-  /**
-   * (week + largest sheet) / fromJson of the same load, on READING_SIZE. The goal is 0.05 on
-   * both engines; this code measures 0.045–0.054 on Hermes and 0.050–0.063 on V8 (bench/README.md
-   * says what is left), so the budget is a guard it holds in every run and that a pass over
-   * every held lesson per week (0.09 on V8, 0.12 on Hermes) or a whole-reply index still fails.
-   */
-  placing: { v8: 0.08, hermes: 0.08 },
+  reading: { v8: 1.25, hermes: 1.4 },
+  /** (week + largest sheet) / parse of the same load, on READING_SIZE, with the code warm */
+  placing: { v8: 0.03, hermes: 0.03 },
+  /** the same on the first load of a process: the app's first week after it starts */
+  firstWeek: { v8: 0.06, hermes: 0.06 },
   /** (week + sheet) on SCALING.big / on SCALING.base */
   scaling: { v8: 11, hermes: 11 },
 } as const satisfies Record<string, Record<EngineName, number>>;
@@ -33,8 +30,11 @@ export const SCALING = {
   seed: 5,
 } as const;
 
-/** Loads per measurement; the budget tests take fewer than the table. */
+/**
+ * Loads per measurement; the budget tests take fewer than the table. `first`: processes that
+ * each make one first load.
+ */
 export const ROUNDS = {
-  table: { reading: 15, scaling: 8 },
-  tests: { reading: 8, scaling: 6 },
+  table: { reading: 15, scaling: 8, first: 7 },
+  tests: { reading: 12, scaling: 6, first: 7 },
 } as const;

@@ -11,6 +11,11 @@ export type Engine = {
   now(): number;
   /** A full collection, or where the engine offers it a young-generation one. */
   collect(kind: 'minor' | 'major'): void;
+  /**
+   * Untimed, before every load: what the collector gets done while the app waits between two
+   * loads (the network, the teacher), where the engine needs it to keep up.
+   */
+  betweenLoads(): void;
 };
 
 export function median(values: readonly number[]): number {
@@ -56,12 +61,20 @@ export function fullLoad(engine: Engine, reply: ReceivedReply, moment: Date): Lo
   return { parseMs: t1 - t0, readMs: t2 - t1, weekMs: t4 - t3, sheetMs: t5 - t4 };
 }
 
-export type Figures = Load & {
-  /** (parse + read) / parse of the same load, the median over loads */
+export type Ratios = {
+  /** (parse + read) / parse of the same load */
   readingRatio: number;
-  /** (week + sheet) / read of the same load, the median over loads */
+  /** (week + sheet) / parse of the same load */
   placingRatio: number;
 };
+
+export const loadRatios = (l: Load): Ratios => ({
+  readingRatio: (l.parseMs + l.readMs) / l.parseMs,
+  placingRatio: (l.weekMs + l.sheetMs) / l.parseMs,
+});
+
+/** Medians of the steps, and of the ratios taken per load. */
+export type Figures = Load & Ratios;
 
 // Ratios are taken within each load and then the median over loads: a burst of load elsewhere
 // on the machine lands in a load or two, not in all.
@@ -72,15 +85,29 @@ function figures(loads: readonly Load[]): Figures {
     readMs: m((l) => l.readMs),
     weekMs: m((l) => l.weekMs),
     sheetMs: m((l) => l.sheetMs),
-    readingRatio: m((l) => (l.parseMs + l.readMs) / l.parseMs),
-    placingRatio: m((l) => (l.weekMs + l.sheetMs) / l.readMs),
+    readingRatio: m((l) => loadRatios(l).readingRatio),
+    placingRatio: m((l) => loadRatios(l).placingRatio),
   };
 }
 
 /**
+ * The first load of a process, as the app's first schedule after it starts: reading and
+ * placing code that has never run (nothing optimised on V8, no warm property caches on Hermes,
+ * no time texts kept yet). One full collection first clears what handing over the text left.
+ */
+export function firstLoad(engine: Engine, reply: ReceivedReply, moment: Date): Load & Ratios {
+  engine.collect('major');
+  const load = fullLoad(engine, reply, moment);
+  return { ...load, ...loadRatios(load) };
+}
+
+/**
  * Medians over `rounds` loads, after `warmup` loads that only warm the code up. One full
- * collection before the series clears what generating the replies left; none between loads:
- * a load in the app meets the heap the earlier loads left.
+ * collection before the series clears what generating the replies left; before every load
+ * the engine's betweenLoads (on Hermes a full collection: back to back with none, its heap
+ * fills with the garbage of earlier loads, and after a few loads a parse of 0.3 s takes up to
+ * 20 s of collecting; V8's collector keeps up, and a forced full collection there shrinks the
+ * young generation, so that reading pays more scavenges than in the app).
  */
 export function measureReply(
   engine: Engine,
@@ -92,6 +119,7 @@ export function measureReply(
   engine.collect('major');
   const kept: Load[] = [];
   for (let i = 0; i < warmup + rounds; i++) {
+    engine.betweenLoads();
     const load = fullLoad(engine, reply, moment);
     if (i >= warmup) kept.push(load);
   }
@@ -134,6 +162,7 @@ export function measureScaling(
     loads.reduce((sum, l) => sum + of(l), 0) / loads.length;
   engine.collect('major');
   for (let i = 0; i < warmup + rounds; i++) {
+    engine.betweenLoads();
     const baseRound: Load[] = [];
     const baseFirst = i % 2 === 0;
     if (baseFirst) for (let k = 0; k < factor; k++) baseRound.push(fullLoad(engine, base, moment));

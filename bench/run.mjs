@@ -7,7 +7,7 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleParts } from './bundle_modules.mjs';
-import { hermesFigures, v8Figures } from './engines.mjs';
+import { cpuFigures, cpuRows } from './engines.mjs';
 import { OUT, buildBoth, launchBrowser, scriptSizes, serve, timeToLogin } from './web.mjs';
 
 const args = new Set(process.argv.slice(2));
@@ -72,74 +72,12 @@ const results = {
 };
 
 if (wantCpu) {
-  // Both engines at once: each ratio is taken within one process, so they need not take turns.
-  const [v8, hermes] = await Promise.all([v8Figures('table'), hermesFigures('table')]);
-  results.cpu = { v8, hermes };
-  // bench/budgets.ts, as the V8 process read it: the same numbers the budget tests hold.
-  const BUDGETS = v8.budgets;
-  const engines = [
-    ['V8', 'v8', v8],
-    ['Hermes', 'hermes', hermes],
-  ];
-  for (const [label, key, f] of engines) {
-    const r = f.reading;
-    row(
-      `${label}, large: (parse + fromJson) / parse`,
-      ms(r.parseMs + r.readMs),
-      ms(r.parseMs),
-      r.readingRatio,
-      BUDGETS.reading[key],
-    );
+  // Every engine at once: each ratio is taken within one process, so they need not take turns.
+  // The rows, with bench/budgets.ts as the V8 process read it, come from bench/engines.mjs.
+  results.cpu = await cpuFigures('table');
+  for (const [what, value, reference, ratio, budget] of cpuRows(results.cpu)) {
+    row(what, value, reference, ratio, budget);
   }
-  for (const [label, key, f] of engines) {
-    const r = f.reading;
-    row(
-      `${label}, large: (week + sheet) / fromJson`,
-      ms(r.weekMs + r.sheetMs),
-      ms(r.readMs),
-      r.placingRatio,
-      BUDGETS.placing[key],
-    );
-  }
-  for (const [label, key, f] of engines) {
-    const s = f.scaling;
-    row(
-      `${label}, 10× medium / medium: week + sheet`,
-      ms(s.big.weekMs + s.big.sheetMs),
-      ms(s.base.weekMs + s.base.sheetMs),
-      s.placingScale,
-      BUDGETS.scaling[key],
-    );
-  }
-  for (const [label, , f] of engines) {
-    const s = f.scaling;
-    row(
-      `${label}, 10× medium / medium: fromJson`,
-      ms(s.big.readMs),
-      ms(s.base.readMs),
-      s.readScale,
-    );
-  }
-  const small = v8.small;
-  row(
-    'V8, small: (parse + fromJson) / parse',
-    ms(small.parseMs + small.readMs),
-    ms(small.parseMs),
-    small.readingRatio,
-  );
-  const h = v8.hugeScaling;
-  row(
-    'V8, 10× large / large: week + sheet',
-    ms(h.big.weekMs + h.big.sheetMs),
-    ms(h.base.weekMs + h.base.sheetMs),
-    h.placingScale,
-  );
-  row(
-    'V8, large: log line JSON.stringify / parse',
-    ms(v8.logLine.stringifyMs),
-    ms(v8.logLine.parseMs),
-    v8.logLine.stringifyMs / v8.logLine.parseMs,
-  );
 }
 
 if (wantWeb) {

@@ -12,4 +12,5 @@ export const v8Engine: Engine = {
   name: 'v8',
   now: () => performance.now(),
   collect: (kind) => gc({ type: kind }),
+  betweenLoads: () => {},
 };

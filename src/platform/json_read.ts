@@ -101,6 +101,15 @@ export function isJsonObject(json: unknown): json is JsonObject {
   return typeof json === 'object' && json !== null && !Array.isArray(json);
 }
 
+/**
+ * True on Hermes. There a record made as an object literal on its class's prototype comes out
+ * with its final shape in one step, at about half the cost of a constructor adding its fields
+ * one by one; on V8 the constructor is the faster. Either way the record is the same: an
+ * instance of its class with the same own fields in the same order.
+ */
+export const RECORDS_AS_LITERALS =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 /** The value as an object, or a failure naming the reply itself. */
 export function readObject(json: unknown): JsonObject {
   if (typeof json === 'object' && json !== null && !Array.isArray(json)) return json as JsonObject;

@@ -1,4 +1,10 @@
-import { isJsonObject, optText, readObject, reqText } from '../../../platform/json_read';
+import {
+  RECORDS_AS_LITERALS,
+  isJsonObject,
+  optText,
+  readObject,
+  reqText,
+} from '../../../platform/json_read';
 import type { RecordFields } from './record_fields';
 
 /** A lesson the teacher has recorded as held. */
@@ -36,29 +42,63 @@ export class CompletedSession {
   }
 
   static fromJson(json: unknown): CompletedSession {
-    // A reply holds thousands of these: when every field is already what the record holds,
-    // the constructor copies them straight from the decoded object, with no call or object
-    // per field. Anything else (an absent key, a wrong kind) goes through the readers, which
-    // give null for an absent optional key or the failure.
+    // A reply holds tens of thousands of these: when every field is already what the record
+    // holds, the record is made straight from the values, each read once, with no call or
+    // object per field. Anything else (an absent key, a wrong kind) goes through the readers,
+    // which give null for an absent optional key or the failure.
     if (isJsonObject(json)) {
-      const o = json;
+      const id = json.id;
+      const schedule_id = json.schedule_id;
+      const session_date = json.session_date;
+      const start_time = json.start_time;
+      const end_time = json.end_time;
+      const group_id = json.group_id;
+      const room_id = json.room_id;
+      const teacher_id = json.teacher_id;
+      const topic = json.topic;
+      const notes = json.notes;
+      const attendance = json.attendance;
+      const comments = json.comments;
+      const noattendance = json.noattendance;
+      const plan_topic_id = json.plan_topic_id;
       if (
-        typeof o.id === 'string' &&
-        typeof o.schedule_id === 'string' &&
-        typeof o.session_date === 'string' &&
-        typeof o.start_time === 'string' &&
-        typeof o.end_time === 'string' &&
-        typeof o.group_id === 'string' &&
-        typeof o.room_id === 'string' &&
-        typeof o.teacher_id === 'string' &&
-        (o.topic === null || typeof o.topic === 'string') &&
-        (o.notes === null || typeof o.notes === 'string') &&
-        (o.attendance === null || typeof o.attendance === 'string') &&
-        (o.comments === null || typeof o.comments === 'string') &&
-        (o.noattendance === null || typeof o.noattendance === 'string') &&
-        (o.plan_topic_id === null || typeof o.plan_topic_id === 'string')
+        typeof id === 'string' &&
+        typeof schedule_id === 'string' &&
+        typeof session_date === 'string' &&
+        typeof start_time === 'string' &&
+        typeof end_time === 'string' &&
+        typeof group_id === 'string' &&
+        typeof room_id === 'string' &&
+        typeof teacher_id === 'string' &&
+        (topic === null || typeof topic === 'string') &&
+        (notes === null || typeof notes === 'string') &&
+        (attendance === null || typeof attendance === 'string') &&
+        (comments === null || typeof comments === 'string') &&
+        (noattendance === null || typeof noattendance === 'string') &&
+        (plan_topic_id === null || typeof plan_topic_id === 'string')
       ) {
-        return new CompletedSession(o as unknown as RecordFields<CompletedSession>);
+        if (!RECORDS_AS_LITERALS) {
+          return new CompletedSession(json as unknown as RecordFields<CompletedSession>);
+        }
+        // The constructor's fields, in its order.
+        const record = {
+          __proto__: CompletedSession.prototype,
+          id,
+          schedule_id,
+          session_date,
+          start_time,
+          end_time,
+          group_id,
+          room_id,
+          teacher_id,
+          topic,
+          notes,
+          attendance,
+          comments,
+          noattendance,
+          plan_topic_id,
+        };
+        return record as unknown as CompletedSession;
       }
     }
     return CompletedSession.read(json);

@@ -26,7 +26,9 @@ const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 // What each layer may not import. Imports run one way: screens and widgets → the UI kit and
 // CabinetQueries → the HTTP client → the session store → platform layers; pure modules (the
 // calendar rules, the records, the readers) import no React, no platform package and nothing
-// above them. Product files never import test support.
+// above them. Product files never import test support. Beside src/, each folder keeps to its
+// side (FOLDERS below): the server stands alone, the journeys reach the data folder only
+// through the server's read-only view, nothing but the benches imports the benches.
 const forbidden = {
   serverAccess: {
     paths: [{ name: 'axios', message: 'Screens talk to the server through CabinetQueries.' }],
@@ -92,6 +94,67 @@ const forbidden = {
   },
 };
 
+// Folders of the repository beside src/, reached by climbing out of a file's own folder.
+const upTo = (folders) => `^(\\.\\./)+(${folders})(/|$)`;
+Object.assign(forbidden, {
+  tools: {
+    patterns: [
+      {
+        regex: upTo('bench|e2e|scripts'),
+        message: 'The app, its tests and their support import no bench, journey or script.',
+      },
+    ],
+  },
+  server: {
+    patterns: [
+      {
+        regex: upTo('server'),
+        message: 'The app reaches the server over HTTP; only tests start it.',
+      },
+    ],
+  },
+  // The server workspace stands alone: its code and tests import nothing from the rest.
+  outsideServer: {
+    patterns: [
+      {
+        regex: upTo('src|test|bench|e2e|scripts'),
+        message: 'The server imports nothing from the app, its tests, the benches or the journeys.',
+      },
+    ],
+  },
+  journeys: {
+    patterns: [
+      {
+        regex: upTo('e2e'),
+        message: 'The benches import no journey.',
+      },
+    ],
+  },
+  // The journeys drive the built app in a browser and read the data folder through the
+  // server's own view of it.
+  beyondBrowser: {
+    patterns: [
+      {
+        regex: upTo('src|test|bench|scripts'),
+        message:
+          'The journeys drive the built app; they import no app code, test support or bench.',
+      },
+      {
+        regex: '^(\\.\\./)+server/(?!src/inspect$)',
+        message: 'The journeys reach the server only through server/src/inspect.',
+      },
+    ],
+  },
+  fromScripts: {
+    patterns: [
+      {
+        regex: upTo('src|test|bench|e2e|server'),
+        message: 'The scripts build and run the app; they import none of its code.',
+      },
+    ],
+  },
+});
+
 function restrictedImports(sets) {
   const options = {};
   for (const key of ['paths', 'patterns']) {
@@ -130,11 +193,20 @@ function layerBlocks({ files, ignores = [], sets }) {
     {
       files,
       ignores: [...ignores, ...TEST_FILES],
-      rules: restrictedImports([...sets, 'testSupport']),
+      rules: restrictedImports([...sets, 'testSupport', 'tools', 'server']),
     },
-    ...(sets.length > 0 ? [{ files: tests, ignores, rules: restrictedImports(sets) }] : []),
+    { files: tests, ignores, rules: restrictedImports([...sets, 'tools']) },
   ];
 }
+
+// The folders beside src/, each one block (their tests follow the same rules).
+const FOLDERS = [
+  { files: ['test/**'], sets: ['tools'] },
+  { files: ['server/**'], sets: ['outsideServer'] },
+  { files: ['bench/**'], sets: ['journeys'] },
+  { files: ['e2e/**'], sets: ['beyondBrowser'] },
+  { files: ['scripts/**'], sets: ['fromScripts'] },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -176,6 +248,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...LAYERS.flatMap(layerBlocks),
+  ...FOLDERS.map(({ files, sets }) => ({ files, rules: restrictedImports(sets) })),
   {
     // Replaces the general block's options for these files, so it repeats secretInConsole.
     files: ['src/screens/**', 'src/widgets/**'],

@@ -195,10 +195,57 @@ const IMPORT_CASES: Case[] = [
   ['src/ui/theme.ts', "import { latest } from './contest/latest';", false],
 ];
 
+// Every folder of the repository keeps to its side: the server stands alone, the benches may
+// use the server's generator, the journeys read the data folder only through the server's view.
+const FOLDER_CASES: Case[] = [
+  ['server/src/big_centre.ts', "import { SIZES } from '../../bench/generate';", true],
+  ['server/src/app.ts', "import { Schedule } from '../../src/api/cabinet/types';", true],
+  [
+    'server/src/routes/session_routes.ts',
+    "import { scheduleJson } from '../../../test/fixtures/records';",
+    true,
+  ],
+  ['server/src/auth.test.ts', "import { CabinetDb } from '../../e2e/support/cabinet_db';", true],
+  ['server/src/seed.ts', "import { findChromium } from '../../scripts/find_chromium.mjs';", true],
+  ['server/src/big_centre.ts', "import { SIZES } from './centre_generator';", false],
+  ['server/src/auth.test.ts', "import { startServer } from './test_support';", false],
+  ['bench/cpu.ts', "import { SIZES } from '../server/src/centre_generator';", false],
+  ['bench/cpu.ts', "import { Schedule } from '../src/api/cabinet/types';", false],
+  ['bench/web.mjs', "import { ensureWebBuild } from '../scripts/web_build.mjs';", false],
+  ['bench/cpu.ts', "import { CabinetDb } from '../e2e/support/cabinet_db';", true],
+  [
+    'e2e/support/cabinet_db.ts',
+    "import { DataFolderView } from '../../server/src/inspect';",
+    false,
+  ],
+  ['e2e/account.e2e.ts', "import { CabinetDb } from './support/cabinet_db';", false],
+  ['e2e/support/cabinet_db.ts', "import { Db } from '../../server/src/db';", true],
+  ['e2e/account.e2e.ts', "import { DEMO_IDS } from '../server/src/seed';", true],
+  ['e2e/account.e2e.ts', "import { Schedule } from '../src/api/cabinet/types';", true],
+  ['e2e/account.e2e.ts', "import { SIZES } from '../bench/generate';", true],
+  ['e2e/account.e2e.ts', "import { scheduleJson } from '../test/fixtures/records';", true],
+  ['test/fixtures/records.ts', "import { Schedule } from '../../src/api/cabinet/types';", false],
+  ['test/shell_fixtures.tsx', "import { SIZES } from '../bench/generate';", true],
+  ['scripts/e2e.mjs', "import { findChromium } from './find_chromium.mjs';", false],
+  ['scripts/start.mjs', "import { DEMO_USERS } from '../server/src/app';", true],
+  ['scripts/start.mjs', "import { API_BASE } from '../src/config';", true],
+  // The app reaches the server over HTTP; its tests may start one.
+  ['src/api/client.ts', "import { DEMO_USERS } from '../../server/src/app';", true],
+  ['src/main.tsx', "import { ensureWebBuild } from '../scripts/web_build.mjs';", true],
+  [
+    'src/api/contract.test.ts',
+    "import { startServer } from '../../server/src/test_support';",
+    false,
+  ],
+  ['src/api/contract.test.ts', "import { SIZES } from '../../bench/generate';", true],
+  ['src/main.test.tsx', "import { CabinetDb } from '../e2e/support/cabinet_db';", true],
+];
+
 const GROUPS = [
   ['credentials never reach the console', SYNTAX, CONSOLE_CASES],
   ['screens and widgets use the named colours and type scale', SYNTAX, STYLE_CASES],
   ['imports run one way between layers, and never into test support', IMPORTS, IMPORT_CASES],
+  ['each folder of the repository keeps to its side', IMPORTS, FOLDER_CASES],
 ] as const;
 
 const SAMPLES = GROUPS.flatMap(([, , cases]) => cases.map(([file, code]) => [file, code]));

@@ -1,6 +1,6 @@
 // The big-centre seeding: the benchmark's shape as rows the server accepts, beside the demo.
 import fs from 'node:fs';
-import { SIZES } from '../../bench/generate';
+import { SIZES } from './centre_generator';
 import { BigCentreError, seedBigCentre } from './big_centre';
 import { Db } from './db';
 import { seed } from './seed';

@@ -1,6 +1,6 @@
 // A big centre beside the demo data: teachers with the benchmark's large reply each, so the
-// server can be tried and measured at centre scale. The shape comes from bench/generate.ts.
-import { type ReplySize, SHOWN_WEEK, SIZES, generateTeacherReply } from '../../bench/generate';
+// server can be tried and measured at centre scale. The shape comes from ./centre_generator.
+import { type ReplySize, SHOWN_WEEK, SIZES, generateTeacherReply } from './centre_generator';
 import { hashPassword } from './auth';
 import type { Db } from './db';
 

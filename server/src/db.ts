@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { MIGRATIONS, migrate } from './migrations';
+
 export const DB_FILE = 'cabinet.db';
 
 export interface UserRow {
@@ -110,56 +112,6 @@ export interface RefreshTokenRow {
   revoked_at: number | null;
 }
 
-// Schedule rows may name a room that has since been removed, so room_id carries no foreign key.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS teachers (id TEXT PRIMARY KEY, fio TEXT);
-CREATE TABLE IF NOT EXISTS students (
-  id TEXT PRIMARY KEY, firstname TEXT NOT NULL, lastname TEXT NOT NULL, patronymic TEXT NOT NULL,
-  email TEXT NOT NULL, phone TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
-  role TEXT NOT NULL CHECK (role IN ('teacher', 'student')),
-  name TEXT NOT NULL, email TEXT NOT NULL, phone TEXT, created_at TEXT,
-  firstname TEXT, lastname TEXT, patronymic TEXT, fio TEXT,
-  teacher_id TEXT REFERENCES teachers (id), student_id TEXT REFERENCES students (id),
-  profile_id TEXT NOT NULL, tg TEXT NOT NULL, vk TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS study_groups (
-  id TEXT PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL, color TEXT);
-CREATE TABLE IF NOT EXISTS rooms (
-  id TEXT PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL, location TEXT NOT NULL,
-  capacity INTEGER, archived INTEGER NOT NULL, profile_id TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS client_group_links (
-  id TEXT PRIMARY KEY, client_id TEXT NOT NULL REFERENCES students (id),
-  group_id TEXT NOT NULL REFERENCES study_groups (id), created_at TEXT NOT NULL,
-  UNIQUE (client_id, group_id));
-CREATE TABLE IF NOT EXISTS schedules (
-  id TEXT PRIMARY KEY, title TEXT NOT NULL, group_id TEXT NOT NULL REFERENCES study_groups (id),
-  room_id TEXT NOT NULL, teacher_id TEXT NOT NULL REFERENCES teachers (id), day_of_week INTEGER,
-  start_time TEXT NOT NULL, end_time TEXT NOT NULL, fixed_date TEXT, valid_until TEXT NOT NULL,
-  created_at TEXT, started_from TEXT);
-CREATE TABLE IF NOT EXISTS completed_sessions (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE,
-  schedule_id TEXT NOT NULL REFERENCES schedules (id), session_date TEXT NOT NULL,
-  start_time TEXT NOT NULL, end_time TEXT NOT NULL, group_id TEXT NOT NULL REFERENCES study_groups (id),
-  room_id TEXT NOT NULL, teacher_id TEXT NOT NULL REFERENCES teachers (id),
-  topic TEXT, notes TEXT, attendance TEXT, comments TEXT, noattendance TEXT, plan_topic_id TEXT,
-  UNIQUE (schedule_id, session_date));
-CREATE TABLE IF NOT EXISTS refresh_chains (
-  id TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id),
-  created_at INTEGER NOT NULL, revoked_at INTEGER);
-CREATE TABLE IF NOT EXISTS refresh_tokens (
-  hash TEXT PRIMARY KEY, chain_id TEXT NOT NULL REFERENCES refresh_chains (id),
-  issued_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, retired_at INTEGER);
-CREATE INDEX IF NOT EXISTS refresh_tokens_chain ON refresh_tokens (chain_id);
-CREATE TABLE IF NOT EXISTS refresh_successors (
-  hash TEXT PRIMARY KEY REFERENCES refresh_tokens (hash) ON DELETE CASCADE,
-  successor_hash TEXT NOT NULL, sealed TEXT NOT NULL);
-CREATE INDEX IF NOT EXISTS schedules_teacher ON schedules (teacher_id);
-CREATE INDEX IF NOT EXISTS schedules_group ON schedules (group_id);
-CREATE INDEX IF NOT EXISTS sessions_teacher ON completed_sessions (teacher_id);
-`;
-
 const SESSION_COLUMNS =
   'id, schedule_id, session_date, start_time, end_time, group_id, room_id, teacher_id, topic, notes, attendance, comments, noattendance, plan_topic_id';
 
@@ -226,7 +178,7 @@ export interface DbOptions {
   synchronous?: Synchronous;
 }
 
-/** The cabinet's SQLite store: the schema and every statement, all parameterised. */
+/** The cabinet's SQLite store: every statement, all parameterised; the schema is in ./migrations. */
 export class Db {
   readonly sqlite: Database.Database;
   private readonly s;
@@ -243,7 +195,7 @@ export class Db {
     this.sqlite.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
     this.sqlite.pragma('foreign_keys = ON');
     this.sqlite.pragma('busy_timeout = 5000');
-    this.sqlite.exec(SCHEMA);
+    migrate(this.sqlite, MIGRATIONS);
     const db = this.sqlite;
     this.readTeacherSchedule = prepareTeacherSchedule(db);
     this.s = {

@@ -8,8 +8,7 @@ import {
 } from 'axios';
 
 import { loadConfig } from '../config';
-import { ACCESS_TOKEN_KEY, AuthService, REFRESH_TOKEN_KEY } from '../services/auth_service';
-import { SecureStore } from '../platform/secure_store';
+import { AuthService } from '../services/auth_service';
 import { CabinetFailure } from './cabinet_failure';
 
 declare module 'axios' {
@@ -78,7 +77,7 @@ export class ApiClient {
   _setupInterceptors(): void {
     this._client.interceptors.request.use(async (config) => {
       config._session ??= AuthService.currentSession();
-      const access = await SecureStore.getItem(ACCESS_TOKEN_KEY);
+      const access = await AuthService.accessToken();
       // A request of a session that has ended (a repeat after a log-out) does not go out.
       this._stillSignedIn(config._session);
       if (access !== null) config.headers.set('token', access);
@@ -116,7 +115,7 @@ export class ApiClient {
   /** The new access token, stored with its pair only while `session` lasts; else none. */
   async _refreshToken(session: number = AuthService.currentSession()): Promise<string | null> {
     try {
-      const refresh = await SecureStore.getItem(REFRESH_TOKEN_KEY);
+      const refresh = await AuthService.refreshToken();
       if (refresh === null) return null;
       const reply = await this._client.post(
         REFRESH_PATH,
@@ -127,15 +126,10 @@ export class ApiClient {
       if (!isJsonObject(body)) return null;
       const access = body.pub_token;
       if (typeof access !== 'string') return null;
-      let complete = false;
-      const stored = await AuthService.whileSession(session, async () => {
-        await SecureStore.setItem(ACCESS_TOKEN_KEY, access);
-        const nextRefresh = body.pub_refresh_token;
-        if (typeof nextRefresh !== 'string') return;
-        await SecureStore.setItem(REFRESH_TOKEN_KEY, nextRefresh);
-        complete = true;
-      });
-      return stored && complete ? access : null;
+      const nextRefresh =
+        typeof body.pub_refresh_token === 'string' ? body.pub_refresh_token : null;
+      const stored = await AuthService.storeRefreshed(session, access, nextRefresh);
+      return stored ? access : null;
     } catch {
       return null;
     }

@@ -60,6 +60,31 @@ export const AuthService = {
     });
   },
 
+  /** The stored access token, if any: what the HTTP client sends in its header. */
+  accessToken(): Promise<string | null> {
+    return SecureStore.getItem(ACCESS_TOKEN_KEY);
+  },
+
+  /** The stored refresh token, if any. */
+  refreshToken(): Promise<string | null> {
+    return SecureStore.getItem(REFRESH_TOKEN_KEY);
+  },
+
+  /**
+   * Stores the pair a refresh handed out, in its turn and only while `session` still runs;
+   * gives whether the whole pair was stored. A reply without a new refresh token stores the
+   * access token alone and counts as not stored, so that the request is not repeated on it.
+   */
+  storeRefreshed(session: number, access: string, refresh: string | null): Promise<boolean> {
+    let complete = false;
+    return AuthService.whileSession(session, async () => {
+      await SecureStore.setItem(ACCESS_TOKEN_KEY, access);
+      if (refresh === null) return;
+      await SecureStore.setItem(REFRESH_TOKEN_KEY, refresh);
+      complete = true;
+    }).then((stored) => stored && complete);
+  },
+
   /** Starts reading the stored session now, so that the gate's first check finds it under way. */
   readAhead(): void {
     SecureStore.readAhead(ACCESS_TOKEN_KEY);

@@ -1,4 +1,8 @@
-import { PULL_MAX_OFFSET, PULL_THRESHOLD, PullGesture } from './pull_gesture';
+import { PullGesture } from './pull_gesture';
+
+// The gesture's documented numbers, written out: a change to them in the code must show here.
+const THRESHOLD = 80;
+const MAX_OFFSET = 96;
 
 /** A touch at y 100 and then moves, each a finger position and the list's scroll offset. */
 function drag(startScrollTop: number, moves: [number, number][], refreshing = false) {
@@ -14,12 +18,12 @@ describe('PullGesture', () => {
       0,
       [
         [150, 0],
-        [100 + PULL_THRESHOLD, 0],
+        [100 + THRESHOLD, 0],
       ],
       false,
       true,
     ],
-    ['a pull just short of the threshold', 0, [[100 + PULL_THRESHOLD - 1, 0]], false, false],
+    ['a pull just short of the threshold', 0, [[100 + THRESHOLD - 1, 0]], false, false],
     ['a tap without moving', 0, [], false, false],
     [
       'a long pull that starts below the top',
@@ -74,8 +78,8 @@ describe('PullGesture', () => {
   it.each([
     [0, 0],
     [50, 25],
-    [PULL_THRESHOLD, PULL_THRESHOLD / 2],
-    [1000, PULL_MAX_OFFSET],
+    [THRESHOLD, THRESHOLD / 2],
+    [1000, MAX_OFFSET],
   ])('the indicator follows a pull of %i px by %i px', (travel, offset) => {
     expect(PullGesture.indicatorOffset(drag(0, [[100 + travel, 0]]))).toBe(offset);
   });

@@ -177,7 +177,9 @@ const READERS: Record<Name, (json: unknown) => unknown> = {
 };
 
 const NAMES = Object.keys(TABLES) as Name[];
-const RUNS = { numRuns: 200 };
+// A fixed seed: a failure seen once is seen on every run, and the rate at which the records'
+// fast paths are reached (held below) does not depend on luck.
+const RUNS = { numRuns: 200, seed: 20_261_220 };
 
 /** A JSON value together with what toJson must write for it. */
 type Pair = { json: unknown; expected: unknown };
@@ -264,15 +266,18 @@ const recordArbs = new Map<Name, fc.Arbitrary<Pair>>();
 function recordArb(name: Name): fc.Arbitrary<Pair> {
   const known = recordArbs.get(name);
   if (known) return known;
-  const fields = TABLES[name].map(({ kind, required }) => {
-    const value = valueArb(kind);
-    if (required) return value;
-    return fc.oneof(
-      value,
-      fc.constant<Pair>({ json: null, expected: null }),
-      fc.constant<Pair>({ json: ABSENT, expected: null }),
-    );
-  });
+  // Records with a fast path take it only when every optional key is there (a value or null).
+  // Half the generated records are of that shape, so that a check missing from a fast path
+  // meets the mutations below; the other half may leave any optional key out.
+  const field = (present: boolean) =>
+    TABLES[name].map(({ kind, required }) => {
+      const value = valueArb(kind);
+      if (required) return value;
+      const nullValue = fc.constant<Pair>({ json: null, expected: null });
+      if (present) return fc.oneof(value, nullValue);
+      return fc.oneof(value, nullValue, fc.constant<Pair>({ json: ABSENT, expected: null }));
+    });
+  const fields = fc.oneof(fc.tuple(...field(true)), fc.tuple(...field(false)));
   const extras = fc.dictionary(
     fc.string({ maxLength: 6 }).map((k) => 'x-' + k),
     fc.oneof(
@@ -283,7 +288,7 @@ function recordArb(name: Name): fc.Arbitrary<Pair> {
     ),
     { maxKeys: 2 },
   );
-  const arb = fc.tuple(fc.tuple(...fields), extras).map((generated): Pair => {
+  const arb = fc.tuple(fields, extras).map((generated): Pair => {
     const values = generated[0];
     const json: Record<string, unknown> = { ...generated[1] };
     const expected: Record<string, unknown> = {};
@@ -446,6 +451,26 @@ function copy<T>(value: T): T {
   for (const key of Object.keys(value)) out[key] = copy((value as Record<string, unknown>)[key]);
   return out as T;
 }
+
+// The records that copy a decoded object straight into the record when its kinds are right.
+const FAST_PATHS: readonly [Name, { name: string }][] = [
+  ['ClientGroupLink', ClientGroupLink],
+  ['CompletedSession', CompletedSession],
+  ['CompletedSessionItem', CompletedSessionItem],
+  ['Schedule', Schedule],
+  ['Student', Student],
+];
+
+describe('the generated replies', () => {
+  it.each(FAST_PATHS)('reach the fast path of %s often', (name, record) => {
+    const slow = jest.spyOn(record as unknown as { read: (json: unknown) => unknown }, 'read');
+    const samples = fc.sample(recordArb(name), { numRuns: 400, seed: RUNS.seed });
+    for (const { json } of samples) READERS[name](json);
+    const fast = samples.length - slow.mock.calls.length;
+    slow.mockRestore();
+    expect(fast / samples.length).toBeGreaterThan(0.4);
+  });
+});
 
 describe.each(NAMES)('%s.fromJson', (name) => {
   it('writes back a valid reply exactly, unknown keys dropped', () => {

@@ -58,12 +58,15 @@ describe('login and session replies', () => {
 
   it('never puts a token into its failure text', () => {
     const token = 'eyJhbGciOiJIUzI1NiJ9.secret-payload.signature';
+    let failure: unknown = null;
     try {
       CabinetLoginResponse.fromJson({ pub_token: token, pub_refresh_token: 5 });
-      throw new Error('read should fail');
     } catch (error) {
-      expect((error as Error).message).not.toContain(token);
-      expect((error as Error).message).not.toContain('5');
+      failure = error;
     }
+    // A reader that stops failing must fail this test, not pass it through the catch.
+    expect(failure).toBeInstanceOf(JsonReadError);
+    expect((failure as Error).message).not.toContain(token);
+    expect((failure as Error).message).not.toContain('5');
   });
 });

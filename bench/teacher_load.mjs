@@ -50,9 +50,10 @@ function parseArgs(argv) {
       const [name, dir] = argv[++i].split('=');
       builds.push({ name, dir: resolve(dir) });
     } else if (argv[i] === '--rounds') rounds = Number(argv[++i]);
+    else if (argv[i] === '--shots') shots = resolve(argv[++i]);
     else throw new Error(`unknown argument ${argv[i]}`);
   }
-  return { builds, rounds };
+  return { builds, rounds, shots };
 }
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

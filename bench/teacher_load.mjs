@@ -29,11 +29,10 @@ const { DAY_MS, dayAndMonth, entriesOn, isoWeekday, weekOf } = await tsImport(
   '../e2e/support/calendar.ts',
   import.meta.url,
 );
-
-/** big1 / demo teacher, each wait from its tap; the figure printed and the one held. */
-export const TEACHER_LOAD_BUDGETS = { firstLoad: 3, fullestDay: 3, saveFarDown: 3 };
-/** The saved card counts as kept in place within this many pixels of where it stood. */
-export const KEPT_PLACE_PX = 40;
+export const { TEACHER_LOAD_BUDGETS, KEPT_PLACE_PX } = await tsImport(
+  './teacher_load_budgets.ts',
+  import.meta.url,
+);
 
 const BIG = { username: 'big1', password: 'teacher123' };
 const SMALL = { username: 'teacher', password: 'teacher123' };
@@ -224,8 +223,9 @@ async function journey(browser, url, who, pick) {
     const save = dialog.getByRole('button', { name: /^Сохранить/ });
     await save.scrollIntoViewIfNeeded();
     await settle(page);
+    const l = pick.lesson;
     await armed(page, 'back', {
-      label: `${pick.lesson.title}, Проведено, `,
+      label: `${l.title}, Проведено, ${l.start_time} - ${l.end_time}, ${l.group_name}, `,
       date: dayAndMonth(pick.day),
     });
     await save.tap();

@@ -124,7 +124,10 @@ test('after a save far down a long day, and after a failed reload and its retry,
   const scrolled = await (await column(card)).evaluate((e) => (e as Element).scrollTop);
   expect(scrolled).toBeGreaterThan(5000);
 
-  // A save: the loading view replaces the list, then the list comes back where it was.
+  // A save at phone speed: the loading view replaces the list, then the list comes back where
+  // it was (a slow phone must not give up on the place while the new list draws).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await card.click();
   await sheet.getByRole('button', { name: /^Сохранить/ }).click();
   await expect(loading).toBeVisible();

@@ -160,7 +160,8 @@ export function DayDetailWidget({
     ListHeaderComponent: ListHeading,
     ListFooterComponent: ListClosing,
     CellRendererComponent: RowCell,
-    contentContainerStyle: styles.content,
+    contentContainerStyle:
+      list.reserve > 0 ? [styles.content, { paddingBottom: list.reserve }] : styles.content,
     // A screen of cards first, then a screen or two around the place shown.
     initialNumToRender: 6,
     maxToRenderPerBatch: 6,
@@ -253,6 +254,16 @@ function useKeptPlace(
 ) {
   const rows = useRef(new Map<string, RowLayout>());
   const restoring = useRef(false);
+  // Room below the rows while the list is put back: a windowed list is only as long as the rows
+  // it has measured, and the place may lie much further down than those.
+  const [reserve, setReserve] = useState(() => {
+    const kept = place?.get();
+    return kept !== undefined && kept.offset > 0 ? kept.offset + RESERVE_BELOW : 0;
+  });
+  const finish = useCallback(() => {
+    restoring.current = false;
+    setReserve(0);
+  }, []);
 
   // Before any layout of the new list is reported.
   useLayoutEffect(() => {
@@ -261,33 +272,33 @@ function useKeptPlace(
     const kept = place.get();
     restoring.current = kept.offset > 0 || kept.anchor !== null;
     // A row that never comes (the day changed meanwhile) must not hold the list for long.
-    const giveUp = setTimeout(() => (restoring.current = false), RESTORE_MS);
+    const giveUp = setTimeout(finish, RESTORE_MS);
     return () => {
       clearTimeout(giveUp);
       if (restoring.current) return;
       const { offset } = place.get();
       place.set({ offset, anchor: anchorAt(laidOut, offset) });
     };
-  }, [place]);
+  }, [place, finish]);
 
   const onContentSizeChange = useCallback(() => {
     if (!restoring.current || place === undefined) return;
     const kept = place.get();
     listRef.current?.scrollToOffset({ offset: kept.offset, animated: false });
-    if (kept.anchor === null) restoring.current = false;
-  }, [place, listRef]);
+    if (kept.anchor === null) finish();
+  }, [place, listRef, finish]);
   const onRowLayout = useCallback(
     (key: string, layout: RowLayout) => {
       rows.current.set(key, layout);
       if (!restoring.current || place === undefined) return;
       const { anchor } = place.get();
       if (anchor?.key !== key) return;
-      restoring.current = false;
       const offset = Math.max(0, layout.y - anchor.top);
       place.set({ offset, anchor });
       listRef.current?.scrollToOffset({ offset, animated: false });
+      finish();
     },
-    [place, listRef],
+    [place, listRef, finish],
   );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -296,11 +307,13 @@ function useKeptPlace(
     },
     [place],
   );
-  return { onContentSizeChange, onRowLayout, onScroll };
+  return { onContentSizeChange, onRowLayout, onScroll, reserve };
 }
 
+/** Room kept below the place while the list is put back: more than a screen. */
+const RESERVE_BELOW = 2000;
 /** How long a new list waits for the row that was in view before it lets the finger have it. */
-const RESTORE_MS = 2000;
+const RESTORE_MS = 5000;
 
 type DayLessonCardProps = {
   entry: Schedule;

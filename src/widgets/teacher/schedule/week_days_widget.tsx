@@ -147,11 +147,7 @@ const styles = StyleSheet.create({
     bottom: (64 - DAY_NUMBER_HEIGHT - BADGE_GAP - BADGE_HEIGHT) / 2,
     alignItems: 'center',
   },
-  dayNumber: {
-    fontSize: FontSize.title,
-    lineHeight: DAY_NUMBER_HEIGHT,
-    fontWeight: FontWeight.bold,
-  },
+  dayNumber: { fontSize: FontSize.title, lineHeight: DAY_NUMBER_HEIGHT, fontWeight: FontWeight.bold },
   badge: {
     backgroundColor: Colors.blueLighter,
     borderRadius: Radius.small,

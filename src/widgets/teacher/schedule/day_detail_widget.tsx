@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -36,6 +37,7 @@ import { PullToRefreshList } from '../../../ui/pull_to_refresh';
 import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { panelSurface } from '../../../ui/surfaces';
 import { AttendanceWidget } from './attendance_widget';
+import { measureRows } from './day_detail_widget_rows';
 import { anchorAt, type DayListPlaceStore, type RowLayout } from './day_detail_widget_place';
 import { LessonCardWidget } from './lesson_card_widget';
 
@@ -172,9 +174,9 @@ export function DayDetailWidget({
   };
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onTouchStart={list.letGo}>
       <ListEnds.Provider value={{ heading, closing }}>
-        <RowLayouts.Provider value={list.onRowLayout}>
+        <RowLayouts.Provider value={list.rowReports}>
           {onRefresh !== undefined ? (
             <PullToRefreshList
               {...listProps}
@@ -217,7 +219,8 @@ const ListHeading = () => useContext(ListEnds).heading;
 const ListClosing = () => useContext(ListEnds).closing;
 
 type ReportRow = (key: string, layout: RowLayout) => void;
-const RowLayouts = createContext<ReportRow>(() => {});
+type RowReports = { layout: ReportRow; cell: (key: string, cell: unknown) => void };
+const RowLayouts = createContext<RowReports>({ layout: () => {}, cell: () => {} });
 
 type RowCellProps = {
   cellKey: string;
@@ -234,10 +237,11 @@ function RowCell({ cellKey, style, onLayout, onFocusCapture, children }: RowCell
   const _onLayout = (e: LayoutChangeEvent) => {
     onLayout?.(e);
     const { y, height } = e.nativeEvent.layout;
-    report(cellKey, { y, height });
+    report.layout(cellKey, { y, height });
   };
+  const _ref = useCallback((cell: unknown) => report.cell(cellKey, cell), [report, cellKey]);
   return (
-    <View style={style} onLayout={_onLayout} {...({ onFocusCapture } as object)}>
+    <View ref={_ref} style={style} onLayout={_onLayout} {...({ onFocusCapture } as object)}>
       {children}
     </View>
   );
@@ -253,7 +257,14 @@ function useKeptPlace(
   listRef: RefObject<FlatList<Schedule> | null>,
 ) {
   const rows = useRef(new Map<string, RowLayout>());
+  const cells = useRef(new Map<string, unknown>());
   const restoring = useRef(false);
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const notedAt = useRef<number | null>(null);
+  // After the row is put back, rows drawn above it may still come out taller or shorter than
+  // the list guessed, which would move it: for a moment it is held where it stood.
+  const held = useRef<{ key: string; top: number; until: number } | null>(null);
+  const shownAt = useRef(0);
   // Room below the rows while the list is put back: a windowed list is only as long as the rows
   // it has measured, and the place may lie much further down than those.
   const [reserve, setReserve] = useState(() => {
@@ -273,42 +284,99 @@ function useKeptPlace(
     restoring.current = kept.offset > 0 || kept.anchor !== null;
     // A row that never comes (the day changed meanwhile) must not hold the list for long.
     const giveUp = setTimeout(finish, RESTORE_MS);
+    const drawn = cells.current;
     return () => {
       clearTimeout(giveUp);
+      clearTimeout(settling.current);
       if (restoring.current) return;
       const { offset } = place.get();
-      place.set({ offset, anchor: anchorAt(laidOut, offset) });
+      const fresh = measureRows(drawn);
+      // Rows taken out of the page already: the row noted when the list came to rest stands.
+      if (fresh === null && notedAt.current === offset) return;
+      place.set({ offset, anchor: anchorAt(fresh ?? laidOut, offset) });
     };
   }, [place, finish]);
 
+  const jump = useCallback(
+    (offset: number) => {
+      shownAt.current = offset;
+      listRef.current?.scrollToOffset({ offset, animated: false });
+    },
+    [listRef],
+  );
+  const pin = useCallback(() => {
+    const hold = held.current;
+    if (hold === null) return;
+    if (Date.now() > hold.until) {
+      held.current = null;
+      return;
+    }
+    const row = (measureRows(cells.current) ?? rows.current).get(hold.key);
+    if (row === undefined || Math.abs(row.y - hold.top - shownAt.current) < 1) return;
+    jump(Math.max(0, row.y - hold.top));
+    held.current = { ...hold, until: Date.now() + HOLD_MS };
+  }, [jump]);
+  const letGo = useCallback(() => {
+    held.current = null;
+  }, []);
+
   const onContentSizeChange = useCallback(() => {
+    if (!restoring.current) pin();
     if (!restoring.current || place === undefined) return;
     const kept = place.get();
-    listRef.current?.scrollToOffset({ offset: kept.offset, animated: false });
+    jump(kept.offset);
     if (kept.anchor === null) finish();
-  }, [place, listRef, finish]);
+  }, [place, jump, finish, pin]);
   const onRowLayout = useCallback(
     (key: string, layout: RowLayout) => {
       rows.current.set(key, layout);
+      if (!restoring.current) pin();
       if (!restoring.current || place === undefined) return;
       const { anchor } = place.get();
       if (anchor?.key !== key) return;
       const offset = Math.max(0, layout.y - anchor.top);
       place.set({ offset, anchor });
-      listRef.current?.scrollToOffset({ offset, animated: false });
+      jump(offset);
+      held.current = { key, top: anchor.top, until: Date.now() + HOLD_MS };
       finish();
     },
-    [place, listRef, finish],
+    [place, jump, finish, pin],
   );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (place === undefined || restoring.current) return;
-      place.set({ offset: e.nativeEvent.contentOffset.y, anchor: place.get().anchor });
+      const offset = e.nativeEvent.contentOffset.y;
+      shownAt.current = offset;
+      place.set({ offset, anchor: place.get().anchor });
+      // Once the list rests, the row in view is noted while the rows are still in the page.
+      clearTimeout(settling.current);
+      settling.current = setTimeout(() => {
+        const fresh = measureRows(cells.current);
+        if (fresh === null) return;
+        place.set({ offset, anchor: anchorAt(fresh, offset) });
+        notedAt.current = offset;
+      }, SETTLE_MS);
     },
     [place],
   );
-  return { onContentSizeChange, onRowLayout, onScroll, reserve };
+  const rowReports = useMemo<RowReports>(
+    () => ({
+      layout: onRowLayout,
+      cell: (key, cell) => {
+        if (cell === null) cells.current.delete(key);
+        else cells.current.set(key, cell);
+      },
+    }),
+    [onRowLayout],
+  );
+  return { onContentSizeChange, rowReports, onScroll, reserve, letGo };
 }
+
+/** How long a row put back is held after its last move; a touch lets it go at once. */
+const HOLD_MS = 1000;
+
+/** How long the list is still before the row in view is noted. */
+const SETTLE_MS = 150;
 
 /** Room kept below the place while the list is put back: more than a screen. */
 const RESERVE_BELOW = 2000;

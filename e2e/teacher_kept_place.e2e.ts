@@ -220,5 +220,9 @@ test('at phone speed, a tap on a day of 337 lessons is drawn within the budget o
     ratios.push(longMs / shortMs);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  test.info().annotations.push({
+    type: 'long day / short day',
+    description: ratios.map((r) => r.toFixed(2)).join(', '),
+  });
   expect(median(ratios)).toBeLessThanOrEqual(TEACHER_LOAD_BUDGETS.fullestDay);
 });

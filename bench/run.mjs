@@ -1,13 +1,15 @@
 // npm run bench: every figure side by side with its reference, measured in this run, as one
 // table. Options: --cpu (reading and placing only), --web (size and start-up only).
-// Settings: BENCH_WEB_ROUNDS (7), BENCH_CPU_SLOWDOWN (4); the CPU part's rounds, replies and
-// budgets are in bench/budgets.ts.
+// Settings: BENCH_WEB_ROUNDS (7), BENCH_LOAD_ROUNDS (3), BENCH_CPU_SLOWDOWN (4); the CPU part's
+// rounds, replies and budgets are in bench/budgets.ts, the teacher's waits' in
+// bench/teacher_load.mjs.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleParts } from './bundle_modules.mjs';
 import { cpuFigures, cpuRows } from './engines.mjs';
+import { teacherLoadFigures, TEACHER_LOAD_BUDGETS } from './teacher_load.mjs';
 import { OUT, buildBoth, launchBrowser, scriptSizes, serve, timeToLogin } from './web.mjs';
 
 const args = new Set(process.argv.slice(2));
@@ -15,6 +17,7 @@ const wantCpu = !args.has('--web');
 const wantWeb = !args.has('--cpu');
 const WEB_ROUNDS = Number(process.env.BENCH_WEB_ROUNDS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const LOAD_ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 3);
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -39,7 +42,7 @@ async function webFigures() {
         times[which].push(await timeToLogin(browser, servers[which].url, CPU_SLOWDOWN));
       }
     }
-    return { sizes, parts, times };
+    return { sizes, parts, times, appDir: app };
   } finally {
     await browser.close();
     servers.app.close();
@@ -93,6 +96,43 @@ if (wantWeb) {
   const app = median(w.times.app);
   const base = median(w.times.baseline);
   row(`to "Вход в систему", CPU ÷${CPU_SLOWDOWN}: app / minimal`, ms(app), ms(base), app / base);
+
+  // The teacher's waits, each from its tap, big1 of a seeded big centre beside the demo teacher.
+  const t = await teacherLoadFigures({
+    builds: [{ name: 'app', dir: w.appDir }],
+    rounds: LOAD_ROUNDS,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  results.teacher = t;
+  const { big, small, bigOverSmall: r } = t.builds.app;
+  const cpu = `CPU ÷${CPU_SLOWDOWN}: big1 / demo`;
+  row(
+    `teacher, sign-in tap to week, ${cpu}`,
+    ms(big.firstLoadMs),
+    ms(small.firstLoadMs),
+    r.firstLoad,
+    TEACHER_LOAD_BUDGETS.firstLoad,
+  );
+  row(
+    `teacher, tap on the fullest day, ${cpu}`,
+    ms(big.fullestDayMs),
+    ms(small.fullestDayMs),
+    r.fullestDay,
+    TEACHER_LOAD_BUDGETS.fullestDay,
+  );
+  row(
+    `teacher, save far down the day to week back (place ${big.keptPlace ? 'kept' : 'LOST'}), ${cpu}`,
+    ms(big.saveMs),
+    ms(small.saveMs),
+    r.saveFarDown,
+    TEACHER_LOAD_BUDGETS.saveFarDown,
+  );
+  row(
+    `teacher, JS heap with the week shown: big1 / demo`,
+    `${big.heapMb.toFixed(1)} MB`,
+    `${small.heapMb.toFixed(1)} MB`,
+    r.heap,
+  );
 }
 
 mkdirSync(OUT, { recursive: true });

@@ -4,7 +4,9 @@
 // - opening the attendance sheet of the week's largest group (a lecture stream) and of a small
 //   demo group, up to the frame where the list's last visible row is drawn;
 // - one present/absent switch of each sheet, up to the frame where its checked state shows;
-// - the chosen day's lesson cards of each, up to the frame where all of them are in the page.
+// - the chosen day's lesson cards of each, up to the frame where those that fill the screen are
+//   drawn.
+// The CPU is slowed from each page's first script on.
 //
 //   node bench/sheet_lists.mjs [--dist name=dir ...] [--rounds N] [--shots dir]
 //
@@ -107,16 +109,17 @@ const PROBE = `(() => {
       el.getBoundingClientRect();
       return true;
     },
-    // The day's heading and its cards come in one commit.
+    // The day's heading and the cards that fill the screen (all of them on a short day): the
+    // day is a windowed list, which draws the rest as it is scrolled.
     cards: ({ date, count }) => {
       const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       let dated = false;
       while (!dated && walk.nextNode()) dated = walk.currentNode.nodeValue === date;
       if (!dated) return false;
       const cards = document.querySelectorAll('[role="button"][aria-label$="проведено"]');
-      if (cards.length < count) return false;
-      cards[cards.length - 1].getBoundingClientRect();
-      return true;
+      if (cards.length === 0) return false;
+      const last = cards[cards.length - 1].getBoundingClientRect();
+      return cards.length >= count || last.top >= innerHeight;
     },
   };
   window.__arm = (kind, arg) => {
@@ -134,10 +137,12 @@ const PROBE = `(() => {
   };
 })();`;
 
-/** One signed-in phone page of `who`, on the schedule tab, throttled once loaded. */
+/** One signed-in phone page of `who`, on the schedule tab, throttled from its first script. */
 async function openPhone(browser, url, who, cpuSlowdown) {
   const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript(PROBE);
   await page.goto(url);
   await page.getByLabel('Логин').fill(who.username);
@@ -146,8 +151,6 @@ async function openPhone(browser, url, who, cpuSlowdown) {
   await page.getByText(/^Привет, /).waitFor({ timeout: 120_000 });
   await page.getByRole('tab', { name: 'Расписание' }).tap();
   await page.getByRole('button', { name: 'Следующая неделя' }).waitFor({ timeout: 120_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { context, page };
 }
 
@@ -185,6 +188,15 @@ async function round(phone, lesson, shot) {
       ),
     })
     .first();
+  // The windowed list draws the card once it is scrolled near.
+  for (let k = 0; k < 400 && (await card.count()) === 0; k++) {
+    await page.evaluate(() => {
+      let e = document.querySelector('[role="button"][aria-label*="занятий:"]');
+      while (e && !/(auto|scroll)/.test(getComputedStyle(e).overflowY)) e = e.parentElement;
+      e.scrollTop += e.clientHeight * 0.8;
+    });
+    await page.waitForTimeout(60);
+  }
   await card.scrollIntoViewIfNeeded();
   await settle(page);
   const sheet = await timedTap(page, card, 'sheet', null);

@@ -124,6 +124,71 @@ describe('request step', () => {
     }
   });
 
+  describe('in a browser, replies taken as bytes and decoded once', () => {
+    // A browser's transport as far as axios reads it: the body as bytes once asked for them.
+    function bytesXhr(status: number, body: string, seenTypes: string[]) {
+      return class BytesXhr {
+        readyState = 0;
+        status = 0;
+        statusText = '';
+        responseText = '';
+        response: unknown = null;
+        responseURL = '';
+        responseType = '';
+        withCredentials = false;
+        timeout = 0;
+        upload = {};
+        onloadend: (() => void) | null = null;
+        open(): void {}
+        abort(): void {}
+        setRequestHeader(): void {}
+        getAllResponseHeaders(): string {
+          return 'content-type: application/json; charset=utf-8\r\n';
+        }
+        send(): void {
+          seenTypes.push(this.responseType);
+          const bytes = new TextEncoder().encode(body);
+          Object.assign(this, {
+            readyState: 4,
+            status,
+            response: this.responseType === 'arraybuffer' ? bytes.buffer : body,
+            responseText: this.responseType === 'arraybuffer' ? '' : body,
+          });
+          setTimeout(() => this.onloadend?.(), 0);
+        }
+      };
+    }
+
+    it.each([
+      ['a reply with Cyrillic text', 200, '{"name":"Анна Петрова"}', { name: 'Анна Петрова' }],
+      ['a refusal with its message', 403, '{"message":"Нет доступа"}', '403 Нет доступа'],
+      ['a success whose JSON is broken', 200, '{"name":', 'unreadable-reply'],
+    ])('reads %s as the text transport does', async (_name, code, body, expected) => {
+      const types: string[] = [];
+      const globals = globalThis as { XMLHttpRequest?: unknown; document?: unknown };
+      globals.XMLHttpRequest = bytesXhr(code, body, types);
+      globals.document = {};
+      try {
+        let browserClient: ApiClient | undefined;
+        jest.isolateModules(() => {
+          const fresh = require('./client') as typeof import('./client');
+          browserClient = new fresh.ApiClient('https://cab.example.ru');
+        });
+        // The fresh module has its own failure class: read the failure by its fields.
+        const got = await browserClient!._client.get('/cabinet/profile', { adapter: 'xhr' }).then(
+          (reply) => reply.data,
+          (e: CabinetFailure) =>
+            e.kind === 'status' ? `${e.status} ${e.serverMessage ?? ''}`.trim() : e.kind,
+        );
+        expect(got).toEqual(expected);
+        expect(types).toEqual(['arraybuffer']);
+      } finally {
+        delete globals.XMLHttpRequest;
+        delete globals.document;
+      }
+    });
+  });
+
   it('puts the stored token as it is, replacing one already on the request', async () => {
     await store('access-1', null);
     server.on('POST /cabinet/session', ok());

@@ -23,6 +23,13 @@ declare module 'axios' {
 }
 
 const REFRESH_PATH = '/cabinet/auth/refresh';
+
+// A browser's XMLHttpRequest builds a text reply into a string chunk by chunk as it arrives, which
+// for a big centre's schedule (tens of megabytes) costs more than parsing it; taken as bytes and
+// decoded once, the same reply is read in well under that. Elsewhere (React Native, Node) replies
+// stay text.
+const BYTES_IN_BROWSER = typeof document !== 'undefined' && typeof TextDecoder !== 'undefined';
+const utf8 = BYTES_IN_BROWSER ? new TextDecoder() : null;
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
 // Bodies are always written by us as JSON text. The XMLHttpRequest transport (browsers and
@@ -38,7 +45,8 @@ function writeBody(data: unknown): unknown {
 
 // Bodies arrive as text; only a reply declared as JSON is parsed, and a success reply whose
 // JSON is broken is a failure rather than silently a text.
-function readBody(data: unknown, headers: AxiosHeaders, status?: number): unknown {
+function readBody(raw: unknown, headers: AxiosHeaders, status?: number): unknown {
+  const data = utf8 !== null && raw instanceof ArrayBuffer ? utf8.decode(raw) : raw;
   if (typeof data !== 'string') return data;
   if (!JSON_TYPE.test(String(headers.get('content-type') ?? ''))) return data;
   try {
@@ -64,7 +72,7 @@ export class ApiClient {
       baseURL: baseUrl,
       headers: { 'Content-Type': 'application/json' },
       timeout: 0,
-      responseType: 'text',
+      responseType: BYTES_IN_BROWSER ? 'arraybuffer' : 'text',
       transformRequest: [writeBody],
       transformResponse: [readBody],
       validateStatus: (status) => status >= 200 && status < 300,

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export type PullToRefreshProps = {
   /** The reload runs: the indicator stays shown. */
@@ -8,6 +15,16 @@ export type PullToRefreshProps = {
   onRefresh: () => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
+};
+
+/** A FlatList's own props, less its built-in reload, which the pull replaces on every platform. */
+export type PullToRefreshListProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshing' | 'onRefresh' | 'refreshControl'
+> & {
+  refreshing: boolean;
+  onRefresh: () => void;
+  listRef?: RefObject<FlatList<T> | null>;
 };
 
 /** A scrolling column that can always be pulled down to reload, even when it fits the screen. */
@@ -25,5 +42,22 @@ export function PullToRefresh({
     >
       {children}
     </ScrollView>
+  );
+}
+
+/** The same column as a windowed list: only the rows near the screen are drawn. */
+export function PullToRefreshList<T>({
+  refreshing,
+  onRefresh,
+  listRef,
+  ...list
+}: PullToRefreshListProps<T>) {
+  return (
+    <FlatList
+      {...list}
+      ref={listRef}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
   );
 }

@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   ScrollView,
   StyleSheet,
   View,
@@ -13,7 +14,7 @@ import { useTheme } from 'react-native-paper';
 
 import { Colors } from './colors';
 import { PULL_THRESHOLD, PullGesture, type PullGestureState } from './pull_gesture';
-import type { PullToRefreshProps } from './pull_to_refresh';
+import type { PullToRefreshListProps, PullToRefreshProps } from './pull_to_refresh';
 
 const DISC = 40;
 /** Where the indicator rests below the top edge while the reload runs. */
@@ -33,13 +34,14 @@ function onTheList(e: GestureResponderEvent): boolean {
   return list !== null && list.contains(e.target as unknown as Node);
 }
 
-/** The web's pull-down-to-reload: the same spinner in a disc that follows the finger. */
-export function PullToRefresh({
-  refreshing,
-  onRefresh,
-  contentContainerStyle,
-  children,
-}: PullToRefreshProps) {
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** The touch handlers a scrolling view takes, and the indicator drawn over it. */
+function usePull(
+  refreshing: boolean,
+  onRefresh: () => void,
+  onScrolled?: ((e: ScrollEvent) => void) | null,
+) {
   const { colors } = useTheme();
   const scrollTop = useRef(0);
   // The ref answers the release at once; the state draws the indicator.
@@ -50,52 +52,89 @@ export function PullToRefresh({
     setGesture(next);
   };
 
-  const onTouchStart = (e: GestureResponderEvent) => {
-    const y = firstTouchY(e);
-    if (!onTheList(e)) track(PullGesture.idle);
-    else if (y !== null) track(PullGesture.start(y, scrollTop.current, refreshing));
-  };
-  const onTouchMove = (e: GestureResponderEvent) => {
-    const y = firstTouchY(e);
-    if (y !== null) track(PullGesture.move(gestureNow.current, y, scrollTop.current));
-  };
-  const onTouchEnd = () => {
-    const reload = PullGesture.releases(gestureNow.current);
-    track(PullGesture.idle);
-    if (reload) onRefresh();
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollTop.current = e.nativeEvent.contentOffset.y;
+  const handlers = {
+    onTouchStart: (e: GestureResponderEvent) => {
+      const y = firstTouchY(e);
+      if (!onTheList(e)) track(PullGesture.idle);
+      else if (y !== null) track(PullGesture.start(y, scrollTop.current, refreshing));
+    },
+    onTouchMove: (e: GestureResponderEvent) => {
+      // Most moves are scrolls: the indicator is drawn again only while a pull is tracked.
+      if (!gestureNow.current.tracking) return;
+      const y = firstTouchY(e);
+      if (y !== null) track(PullGesture.move(gestureNow.current, y, scrollTop.current));
+    },
+    onTouchEnd: () => {
+      const reload = PullGesture.releases(gestureNow.current);
+      if (gestureNow.current !== PullGesture.idle) track(PullGesture.idle);
+      if (reload) onRefresh();
+    },
+    onTouchCancel: () => track(PullGesture.idle),
+    onScroll: (e: ScrollEvent) => {
+      scrollTop.current = e.nativeEvent.contentOffset.y;
+      onScrolled?.(e);
+    },
   };
 
   const offset = refreshing ? REST_OFFSET : PullGesture.indicatorOffset(gesture);
   const shown = refreshing || offset > 0;
   // Fades in with the pull and is fully drawn once letting go would reload.
   const opacity = refreshing ? 1 : Math.min(1, offset / REST_OFFSET);
+  const indicator: ReactNode = shown ? (
+    <View
+      pointerEvents="none"
+      style={[styles.disc, { opacity, transform: [{ translateY: offset }] }]}
+      testID="pull-to-refresh-indicator"
+    >
+      <ActivityIndicator color={colors.primary} accessibilityLabel="Обновление" />
+    </View>
+  ) : null;
+  return { handlers, indicator };
+}
 
+/** The web's pull-down-to-reload: the same spinner in a disc that follows the finger. */
+export function PullToRefresh({
+  refreshing,
+  onRefresh,
+  contentContainerStyle,
+  children,
+}: PullToRefreshProps) {
+  const { handlers, indicator } = usePull(refreshing, onRefresh);
   return (
     <View style={styles.root}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={contentContainerStyle}
-        onScroll={onScroll}
         scrollEventThrottle={16}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={() => track(PullGesture.idle)}
+        {...handlers}
       >
         {children}
       </ScrollView>
-      {shown ? (
-        <View
-          pointerEvents="none"
-          style={[styles.disc, { opacity, transform: [{ translateY: offset }] }]}
-          testID="pull-to-refresh-indicator"
-        >
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Обновление" />
-        </View>
-      ) : null}
+      {indicator}
+    </View>
+  );
+}
+
+/** The same pull on a windowed list. */
+export function PullToRefreshList<T>({
+  refreshing,
+  onRefresh,
+  listRef,
+  onScroll,
+  style,
+  ...list
+}: PullToRefreshListProps<T>) {
+  const { handlers, indicator } = usePull(refreshing, onRefresh, onScroll);
+  return (
+    <View style={styles.root}>
+      <FlatList
+        scrollEventThrottle={16}
+        {...list}
+        {...handlers}
+        ref={listRef}
+        style={[styles.scroll, style]}
+      />
+      {indicator}
     </View>
   );
 }

@@ -76,8 +76,10 @@ describe('TeacherScheduleTab', () => {
 
     expect(await screen.findByText('Март 2024')).toBeOnTheScreen();
     expect(getTeacherSchedule).toHaveBeenCalledTimes(1);
+    // Whose reply and how long each list is: not the reply itself, which may be megabytes.
     expect(console.log).toHaveBeenCalledWith(
-      'Loaded schedule data: ' + JSON.stringify(data.toJson()),
+      'Loaded schedule data: {"account":{"id":"t1","username":"anna"},"groups":1,"rooms":1,' +
+        '"schedules":2,"students":2,"client_group_links":2,"completed_sessions":0}',
     );
     expect(day(/^Понедельник, 4 марта, занятий: 1$/)).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);

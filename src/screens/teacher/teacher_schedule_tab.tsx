@@ -12,6 +12,7 @@ import { TitleBar } from '../../ui/title_bar';
 import { useFirstLoad, useScreenLoad } from '../../ui/use_screen_load';
 import { WebTitle } from '../../ui/web_title';
 import { DayDetailWidget } from '../../widgets/teacher/schedule/day_detail_widget';
+import { dayListPlaceStore } from '../../widgets/teacher/schedule/day_detail_widget_place';
 import { DebugDataWidget } from '../../widgets/teacher/schedule/debug_data_widget';
 import { ScheduleErrorWidget } from '../../widgets/teacher/schedule/error_widget';
 import { LoadingWidget } from '../../widgets/teacher/schedule/loading_widget';
@@ -38,6 +39,9 @@ export function TeacherScheduleTab() {
     _showDebugData: false,
   }));
   const [refreshing, setRefreshing] = useState(false);
+  // Where the day's list stood: the loading view replaces it during every reload, and the new
+  // list is put back there, so the card just saved is still in view.
+  const [place] = useState(dayListPlaceStore);
   const patch = (change: Partial<_TeacherScheduleTabState>) =>
     setState((s) => ({ ...s, ...change }));
 
@@ -47,7 +51,7 @@ export function TeacherScheduleTab() {
     setState((s) => ({ ...s, _isLoading: true, _error: null }));
     await run(() => CabinetQueries.getTeacherSchedule(), 'Ошибка загрузки: ', {
       onData: (reply) => {
-        console.log('Loaded schedule data: ' + JSON.stringify(reply.toJson()));
+        console.log('Loaded schedule data: ' + _describeReply(reply));
         setState((s) => ({ ...s, _scheduleData: reply, _isLoading: false }));
       },
       onError: (message, text) => {
@@ -79,29 +83,41 @@ export function TeacherScheduleTab() {
     }
     const data = state._scheduleData;
     if (data === null) return <LoadingWidget />;
+    const calendar = (
+      <WeekCalendarWidget
+        currentWeek={state._currentWeek}
+        selectedDate={state._selectedDate}
+        scheduleData={data}
+        onPreviousWeek={_previousWeek}
+        onNextWeek={_nextWeek}
+        onDaySelected={_onDaySelected}
+      />
+    );
+    const debug = state._showDebugData ? <DebugDataWidget scheduleData={data} /> : null;
+    if (state._selectedDate === null) {
+      return (
+        <PullToRefresh
+          refreshing={refreshing}
+          onRefresh={_onRefresh}
+          contentContainerStyle={styles.column}
+        >
+          {calendar}
+          {debug}
+        </PullToRefresh>
+      );
+    }
+    // The day's list is the scrolling column, with the calendar above its panel.
     return (
-      <PullToRefresh
+      <DayDetailWidget
+        selectedDate={state._selectedDate}
+        scheduleData={data}
+        onSessionSaved={_loadScheduleData}
+        header={calendar}
+        footer={debug}
         refreshing={refreshing}
         onRefresh={_onRefresh}
-        contentContainerStyle={styles.column}
-      >
-        <WeekCalendarWidget
-          currentWeek={state._currentWeek}
-          selectedDate={state._selectedDate}
-          scheduleData={data}
-          onPreviousWeek={_previousWeek}
-          onNextWeek={_nextWeek}
-          onDaySelected={_onDaySelected}
-        />
-        {state._selectedDate !== null ? (
-          <DayDetailWidget
-            selectedDate={state._selectedDate}
-            scheduleData={data}
-            onSessionSaved={_loadScheduleData}
-          />
-        ) : null}
-        {state._showDebugData ? <DebugDataWidget scheduleData={data} /> : null}
-      </PullToRefresh>
+        place={place}
+      />
     );
   };
 
@@ -124,6 +140,22 @@ export function TeacherScheduleTab() {
       {body()}
     </View>
   );
+}
+
+/**
+ * The reply in a few words: whose it is and how long each list is. The whole reply as text is
+ * tens of megabytes for a big centre, and building it would pass over the reply once more.
+ */
+function _describeReply(reply: TeacherScheduleResponse): string {
+  return JSON.stringify({
+    account: { id: reply.account.id, username: reply.account.username },
+    groups: reply.groups.length,
+    rooms: reply.rooms.length,
+    schedules: reply.schedules.length,
+    students: reply.students.length,
+    client_group_links: reply.client_group_links.length,
+    completed_sessions: reply.completed_sessions.length,
+  });
 }
 
 const styles = StyleSheet.create({

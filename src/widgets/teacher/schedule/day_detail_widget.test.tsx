@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CabinetQueries } from '../../../api/cabinet/queries';
@@ -10,6 +11,7 @@ import {
   type TeacherScheduleJson,
 } from '../../../../test/fixtures/records';
 import { DayDetailWidget } from './day_detail_widget';
+import { dayListPlaceStore, type DayListPlaceStore } from './day_detail_widget_place';
 
 jest.mock('../../../api/cabinet/queries', () => ({
   CabinetQueries: { completeSession: jest.fn(), updateSession: jest.fn() },
@@ -139,5 +141,75 @@ describe('DayDetailWidget', () => {
     fireEvent.press(screen.getByLabelText('Закрыть'));
     expect(screen.queryByLabelText('Тема занятия')).toBeNull();
     expect([...mockCardRenders]).toEqual([]);
+  });
+});
+
+describe('DayDetailWidget in a reload', () => {
+  // Ten Monday lessons; rows of 150 px below a 400 px heading.
+  const tenLessons = {
+    completed_sessions: [],
+    schedules: Array.from({ length: 10 }, (_, k) =>
+      scheduleJson({ id: `s${k}`, title: `Урок ${k}`, start_time: `${8 + k}:00`, end_time: '' }),
+    ),
+  };
+  const layout = (y: number) => ({
+    nativeEvent: { layout: { x: 0, y, width: 360, height: 150 } },
+  });
+  const scroll = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 360, height: 2000 },
+      layoutMeasurement: { width: 360, height: 800 },
+    },
+  });
+  const card = (k: number) => screen.getByRole('button', { name: new RegExp(`^Урок ${k},`) });
+  afterEach(() => jest.restoreAllMocks());
+
+  function renderList(place: DayListPlaceStore) {
+    return render(
+      <PaperProvider>
+        <DayDetailWidget
+          selectedDate={MONDAY}
+          scheduleData={TeacherScheduleResponse.fromJson(teacherScheduleJson(tenLessons))}
+          onSessionSaved={jest.fn()}
+          onRefresh={jest.fn()}
+          place={place}
+        />
+      </PaperProvider>,
+    );
+  }
+
+  it('puts the row that was in view back where it stood, though the rows above moved', () => {
+    const place = dayListPlaceStore();
+    const first = renderList(place);
+    for (let k = 0; k < 6; k++) fireEvent(card(k), 'layout', layout(400 + 150 * k));
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), scroll(900));
+    // The list goes: the loading view stands in its place.
+    first.unmount();
+    // Row 3 (400 + 450 = 850) reaches below the top edge at 900; it stood 50 px above it.
+    expect(place.get()).toEqual({ offset: 900, anchor: { key: '3:s3', top: -50 } });
+
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    renderList(place);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 360, 2000);
+    expect(jumps).toHaveBeenLastCalledWith({ offset: 900, animated: false });
+    // The new list lays row 3 out 30 px lower than the last one did.
+    fireEvent(card(3), 'layout', layout(880));
+    expect(jumps).toHaveBeenLastCalledWith({ offset: 930, animated: false });
+    expect(place.get().offset).toBe(930);
+    // Put back: from now on the finger moves the list, and later sizes do not pull it back.
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 360, 2100);
+    expect(jumps).toHaveBeenCalledTimes(2);
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), scroll(0));
+    expect(place.get().offset).toBe(0);
+  });
+
+  it('leaves a list that was at its top at its top', () => {
+    const place = dayListPlaceStore();
+    renderList(place).unmount();
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    renderList(place);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 360, 2000);
+    expect(jumps).not.toHaveBeenCalled();
   });
 });

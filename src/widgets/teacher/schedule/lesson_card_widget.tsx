@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -15,12 +16,15 @@ type Props = {
   onPress: () => void;
 };
 
-const HELD = { fill: Colors.greenLight, border: Colors.greenBorder, title: Colors.greenDark };
-const NOT_HELD = { fill: Colors.blueLight, border: Colors.blueBorder, title: Colors.blueDark };
-
 /** One lesson of the chosen day; green once it has been recorded as held. */
-export function LessonCardWidget({ title, timeRange, groupName, roomName, held, onPress }: Props) {
-  const colors = held ? HELD : NOT_HELD;
+export const LessonCardWidget = memo(function LessonCardWidget({
+  title,
+  timeRange,
+  groupName,
+  roomName,
+  held,
+  onPress,
+}: Props) {
   const hint = held ? 'Нажмите для редактирования' : 'Нажмите для отметки посещаемости';
   // The name reads the card's texts in the order they stand, so that what is seen is what a
   // voice command names, and ends with the lesson's state.
@@ -32,11 +36,11 @@ export function LessonCardWidget({ title, timeRange, groupName, roomName, held, 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${held ? 'проведено' : 'не проведено'}`}
-      style={[styles.card, { backgroundColor: colors.fill, borderColor: colors.border }]}
+      style={held ? styles.cardHeld : styles.cardNotHeld}
     >
       <View style={styles.titleRow}>
         {/* The space keeps the title and the badge apart as words in the page's text. */}
-        <Text style={[styles.title, { color: colors.title }]}>{`${title} `}</Text>
+        <Text style={held ? styles.titleHeld : styles.titleNotHeld}>{`${title} `}</Text>
         {held ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>Проведено</Text>
@@ -52,7 +56,7 @@ export function LessonCardWidget({ title, timeRange, groupName, roomName, held, 
       </View>
     </Pressable>
   );
-}
+});
 
 function Line({ icon, text }: { icon: string; text: string }) {
   return (
@@ -63,15 +67,27 @@ function Line({ icon, text }: { icon: string; text: string }) {
   );
 }
 
+// Each state has its own finished styles: a big day draws hundreds of cards, and a style made
+// per card is resolved again for each.
+const card = {
+  borderWidth: 1,
+  borderRadius: Shapes.cardRadius,
+  padding: Space.medium,
+  gap: Space.snug,
+} as const;
+const title = { flex: 1, fontSize: FontSize.subtitle, fontWeight: FontWeight.bold } as const;
+
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: Shapes.cardRadius, padding: Space.medium, gap: Space.snug },
+  cardHeld: { ...card, backgroundColor: Colors.greenLight, borderColor: Colors.greenBorder },
+  cardNotHeld: { ...card, backgroundColor: Colors.blueLight, borderColor: Colors.blueBorder },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: Space.small,
   },
-  title: { flex: 1, fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
+  titleHeld: { ...title, color: Colors.greenDark },
+  titleNotHeld: { ...title, color: Colors.blueDark },
   badge: {
     backgroundColor: Colors.greenBadge,
     borderRadius: Radius.small,

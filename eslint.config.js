@@ -135,9 +135,13 @@ Object.assign(forbidden, {
   beyondBrowser: {
     patterns: [
       {
-        regex: upTo('src|test|bench|scripts'),
-        message:
-          'The journeys drive the built app; they import no app code, test support or bench.',
+        regex: upTo('src|test|scripts'),
+        message: 'The journeys drive the built app; they import no app code or test support.',
+      },
+      // A budget a journey holds is the bench's own number, kept in one place.
+      {
+        regex: '^(\\.\\./)+bench/(?![a-z_]+_budgets$)',
+        message: 'The journeys import nothing of the bench but its budgets.',
       },
       {
         regex: '^(\\.\\./)+server/(?!src/inspect$)',
@@ -145,10 +149,12 @@ Object.assign(forbidden, {
       },
     ],
   },
+  // The scripts build, run and measure the app (the native check counts what the bundle runs
+  // with the bench's counter); they import none of the app's own code.
   fromScripts: {
     patterns: [
       {
-        regex: upTo('src|test|bench|e2e|server'),
+        regex: upTo('src|test|e2e|server'),
         message: 'The scripts build and run the app; they import none of its code.',
       },
     ],

@@ -223,6 +223,8 @@ const FOLDER_CASES: Case[] = [
   ['e2e/account.e2e.ts', "import { DEMO_IDS } from '../server/src/seed';", true],
   ['e2e/account.e2e.ts', "import { Schedule } from '../src/api/cabinet/types';", true],
   ['e2e/account.e2e.ts', "import { SIZES } from '../bench/generate';", true],
+  ['e2e/teacher_kept_place.e2e.ts', "import { B } from '../bench/teacher_load_budgets';", false],
+  ['scripts/native_bundles.mjs', "import { count } from '../bench/native_start.mjs';", false],
   ['e2e/account.e2e.ts', "import { scheduleJson } from '../test/fixtures/records';", true],
   ['test/fixtures/records.ts', "import { Schedule } from '../../src/api/cabinet/types';", false],
   ['test/shell_fixtures.tsx', "import { SIZES } from '../bench/generate';", true],

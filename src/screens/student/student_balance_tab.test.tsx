@@ -1,3 +1,4 @@
+import type { FakeableAPI } from '@jest/fake-timers';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -16,6 +17,10 @@ const tree = () => (
   </PaperProvider>
 );
 
+// Only the clock is moved: the status bar applies its style on the next turn of the loop
+// (setImmediate), and a turn left pending under fake timers never lets a later draw settle.
+const KEEP_REAL: FakeableAPI[] = ['setImmediate', 'clearImmediate'];
+
 afterEach(() => {
   const shown = Notices.current();
   if (shown) act(() => Notices.dismiss(shown.id));
@@ -27,13 +32,13 @@ describe('StudentBalanceTab', () => {
     ['the first of a month', new Date(2025, 2, 1, 9, 0), 'Пополнен 1.3.2025'],
     ['the last minute of a year', new Date(2025, 11, 31, 23, 59), 'Пополнен 31.12.2025'],
   ])('dates the top-up with the local date on %s', (_when, now, text) => {
-    jest.useFakeTimers({ now });
+    jest.useFakeTimers({ now, doNotFake: KEEP_REAL });
     render(tree());
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('reads the date again on each draw', () => {
-    jest.useFakeTimers({ now: new Date(2025, 2, 1, 23, 59) });
+    jest.useFakeTimers({ now: new Date(2025, 2, 1, 23, 59), doNotFake: KEEP_REAL });
     const { rerender } = render(tree());
     jest.setSystemTime(new Date(2025, 2, 2, 0, 1));
     rerender(tree());

@@ -1,4 +1,4 @@
-import type { FakeableAPI } from '@jest/fake-timers';
+import type { Config } from '@jest/types';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -19,7 +19,7 @@ const tree = () => (
 
 // Only the clock is moved: the status bar applies its style on the next turn of the loop
 // (setImmediate), and a turn left pending under fake timers never lets a later draw settle.
-const KEEP_REAL: FakeableAPI[] = ['setImmediate', 'clearImmediate'];
+const KEEP_REAL: Config.FakeableAPI[] = ['setImmediate', 'clearImmediate'];
 
 afterEach(() => {
   const shown = Notices.current();

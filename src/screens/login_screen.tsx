@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginRequest } from '../api/cabinet/types';
 import { AuthService } from '../services/auth_service';
+import { prefetchSignedInScreens } from './deferred_screens';
 import { Colors } from '../ui/colors';
 import { FontSize, FontWeight, Radius, Space } from '../ui/scale';
 import { useScreenLoad } from '../ui/use_screen_load';
@@ -34,6 +35,15 @@ export function LoginScreen({ onLoginSuccess }: Props) {
   const [fieldMessages, setFieldMessages] = useState<LoginFieldMessages>(NO_MESSAGES);
 
   const { isShown, run } = useScreenLoad();
+  // Whoever types is about to sign in: the shell's screens are fetched behind the form.
+  const onTypeLogin = useCallback((text: string) => {
+    prefetchSignedInScreens();
+    setLogin(text);
+  }, []);
+  const onTypePassword = useCallback((text: string) => {
+    prefetchSignedInScreens();
+    setPassword(text);
+  }, []);
   // A disabled button can still receive a synthetic press; this keeps one call at a time.
   const sending = useRef(false);
 
@@ -44,6 +54,8 @@ export function LoginScreen({ onLoginSuccess }: Props) {
     if (hasFieldMessage(messages)) return;
 
     sending.current = true;
+    // The shell's screens arrive while the login call runs, not after it.
+    prefetchSignedInScreens();
     setIsLoading(true);
     setErrorMessage(null);
     const signIn = async () => {
@@ -82,7 +94,7 @@ export function LoginScreen({ onLoginSuccess }: Props) {
               placeholder="Введите ваш логин"
               icon="account"
               value={_loginController}
-              onChangeText={setLogin}
+              onChangeText={onTypeLogin}
               message={fieldMessages.login}
             />
             <LoginField
@@ -90,7 +102,7 @@ export function LoginScreen({ onLoginSuccess }: Props) {
               placeholder="Введите ваш пароль"
               icon="lock"
               value={_passwordController}
-              onChangeText={setPassword}
+              onChangeText={onTypePassword}
               message={fieldMessages.password}
               secure
             />

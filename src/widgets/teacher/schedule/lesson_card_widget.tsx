@@ -35,8 +35,7 @@ export function LessonCardWidget({ title, timeRange, groupName, roomName, held, 
       style={[styles.card, { backgroundColor: colors.fill, borderColor: colors.border }]}
     >
       <View style={styles.titleRow}>
-        {/* The space keeps the title and the badge apart as words in the page's text. */}
-        <Text style={[styles.title, { color: colors.title }]}>{`${title} `}</Text>
+        <Text style={[styles.title, { color: colors.title }]}>{title}</Text>
         {held ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>Проведено</Text>

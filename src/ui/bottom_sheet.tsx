@@ -27,6 +27,11 @@ type Props = {
   onDismiss: () => void;
   /** What the sheet holds, for screen readers. */
   label?: string;
+  /**
+   * On the web, the browser's forward button after back closed the sheet: opens it again and
+   * returns true, or returns false when there is nothing to open (the entry is passed over).
+   */
+  onReopen?: () => boolean;
   children?: ReactNode;
 };
 
@@ -35,7 +40,7 @@ type Props = {
  * drag on its top area dismisses it. The content is unmounted as soon as it is dismissed, so a
  * pending result of the content sees at once that it is no longer shown.
  */
-export function BottomSheet({ visible, onDismiss, label, children }: Props) {
+export function BottomSheet({ visible, onDismiss, label, onReopen, children }: Props) {
   const { height } = useWindowDimensions();
   const sheetHeight = Math.round(height * 0.9);
   const [translateY] = useState(() => new Animated.Value(sheetHeight));
@@ -45,7 +50,7 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
   const clearance = useNoticeClearance();
   const [noticeRoom] = useState(() => Animated.multiply(clearance, -1));
   // Android's back goes to onRequestClose below; the browser's needs an entry of its own.
-  useBackEntry(visible, onDismiss);
+  useBackEntry(visible, onDismiss, onReopen);
 
   useEffect(() => {
     if (!visible) return;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -35,11 +35,25 @@ type OpenSheet = {
 export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: Props) {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   // Stable while the day and the reply are: opening or closing a sheet then redraws no card.
+  // The browser's forward after back closed a sheet opens it again, on the reply now loaded
+  // (a save may have recorded the lesson meanwhile), while its day is still the one shown.
+  const lastOpened = useRef<{ id: string; day: string } | null>(null);
   const _openAttendanceSheet = useCallback(
-    (entry: Schedule) => setSheet({ entry, selectedDate, scheduleData }),
+    (entry: Schedule) => {
+      lastOpened.current = { id: entry.id, day: dateKey(selectedDate) };
+      setSheet({ entry, selectedDate, scheduleData });
+    },
     [selectedDate, scheduleData],
   );
   const _closeSheet = useCallback(() => setSheet(null), []);
+  const _reopenSheet = useCallback((): boolean => {
+    const last = lastOpened.current;
+    if (last === null || last.day !== dateKey(selectedDate)) return false;
+    const entry = teacherEntriesOnDay(scheduleData, selectedDate).find((e) => e.id === last.id);
+    if (entry === undefined) return false;
+    setSheet({ entry, selectedDate, scheduleData });
+    return true;
+  }, [selectedDate, scheduleData]);
   const index = teacherScheduleIndex(scheduleData);
   const key = dateKey(selectedDate);
 
@@ -83,6 +97,7 @@ export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: 
       <BottomSheet
         visible={sheet !== null}
         onDismiss={_closeSheet}
+        onReopen={_reopenSheet}
         label={sheet !== null ? `Посещаемость: ${sheet.entry.title}` : undefined}
       >
         {sheet !== null ? (

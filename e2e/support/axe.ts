@@ -20,6 +20,7 @@ export const FIXED_COLOUR_PAIRS: readonly (readonly [string, string, string])[] 
   ['#4caf50', '#ffffff', 'the amount of a credit'],
   ['#10b981', '#ffffff', 'the time of an unread conversation'],
   ['#9e9e9e', '#ffffff', 'the time of a read conversation'],
+  ['#e53935', '#fafafa', "the error text of the teacher's schedule (4.05:1)"],
 ];
 
 export type Finding = { rule: string; impact: string; target: string; detail: string };

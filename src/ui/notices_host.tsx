@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { textOn } from './colors';
 import { Notices, type Notice } from './notices';
 
 type Props = {
@@ -37,6 +38,12 @@ export function NoticesHost({ children, fullScreen = false }: Props) {
           duration={notice.durationMs}
           onDismiss={() => Notices.dismiss(notice.id)}
           style={notice.background ? { backgroundColor: notice.background } : undefined}
+          // The fill is the screen's; the text takes whichever of white and black reads on it.
+          theme={
+            notice.background
+              ? { colors: { inverseOnSurface: textOn(notice.background) } }
+              : undefined
+          }
           wrapperStyle={[styles.wrapper, { bottom: bottomInset }]}
           onLayout={(event) => {
             Notices.setCoveredHeight(event.nativeEvent.layout.height + NOTICE_MARGIN);

@@ -12,6 +12,7 @@ import { TitleBar } from '../ui/title_bar';
 import { useScreenLoad } from '../ui/use_screen_load';
 import { WebTitle } from '../ui/web_title';
 import { avatarLetter } from './avatar_letter';
+import { iconButtonTarget } from '../ui/touch_target';
 
 type Props = { userInfo: UserInfo; accent: string };
 
@@ -58,6 +59,7 @@ export function DashboardTab({ userInfo, accent }: Props) {
       anchor={
         <WebTitle title="Меню">
           <Appbar.Action
+            style={iconButtonTarget}
             icon="dots-vertical"
             accessibilityLabel="Меню"
             onPress={() => setMenuVisible(true)}

@@ -1,13 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginRequest } from '../api/cabinet/types';
 import { AuthService } from '../services/auth_service';
 import { prefetchSignedInScreens } from './deferred_screens';
 import { Colors } from '../ui/colors';
+import { FormScrollView } from '../ui/form_scroll_view';
+import { PageStatusBar } from '../ui/page_status_bar';
 import { FontSize, FontWeight, Radius, Space } from '../ui/scale';
 import { useScreenLoad } from '../ui/use_screen_load';
 import { LoginButton } from './login/login_button';
@@ -34,6 +37,7 @@ export function LoginScreen({ onLoginSuccess }: Props) {
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldMessages, setFieldMessages] = useState<LoginFieldMessages>(NO_MESSAGES);
 
+  const insets = useSafeAreaInsets();
   const { isShown, run } = useScreenLoad();
   // Whoever types is about to sign in: the shell's screens are fetched behind the form.
   const onTypeLogin = useCallback((text: string) => {
@@ -75,44 +79,51 @@ export function LoginScreen({ onLoginSuccess }: Props) {
   }, [isShown, run, _loginController, _passwordController, onLoginSuccess]);
 
   return (
+    // The gradient runs under the status bar and the home indicator; the content starts and
+    // ends clear of them (the form adds the bottom inset).
     <LinearGradient colors={[Colors.teacherAccent, Colors.teacherGradientEnd]} style={styles.page}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <PageStatusBar style="light" />
+      <FormScrollView
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingTop: Space.xlarge + insets.top,
+            paddingLeft: Space.xlarge + insets.left,
+            paddingRight: Space.xlarge + insets.right,
+          },
+        ]}
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.headerBox}>
-            <Text style={styles.brand}>Veltrano</Text>
-            <Text style={styles.tagline}>Образовательная платформа</Text>
-          </View>
+        <View style={styles.headerBox}>
+          <Text style={styles.brand}>Veltrano</Text>
+          <Text style={styles.tagline}>Образовательная платформа</Text>
+        </View>
 
-          <View style={styles.card}>
-            <Text style={styles.title}>Вход в систему</Text>
-            <Text style={styles.subtitle}>Войдите в свой аккаунт</Text>
-            <LoginField
-              label="Логин"
-              placeholder="Введите ваш логин"
-              icon="account"
-              value={_loginController}
-              onChangeText={onTypeLogin}
-              message={fieldMessages.login}
-            />
-            <LoginField
-              label="Пароль"
-              placeholder="Введите ваш пароль"
-              icon="lock"
-              value={_passwordController}
-              onChangeText={onTypePassword}
-              message={fieldMessages.password}
-              secure
-            />
-            {_errorMessage !== null ? <LoginErrorBox message={_errorMessage} /> : null}
-            <LoginButton busy={_isLoading} onPress={_login} />
-          </View>
+        <View style={styles.card}>
+          <Text style={styles.title}>Вход в систему</Text>
+          <Text style={styles.subtitle}>Войдите в свой аккаунт</Text>
+          <LoginField
+            label="Логин"
+            placeholder="Введите ваш логин"
+            icon="account"
+            value={_loginController}
+            onChangeText={onTypeLogin}
+            message={fieldMessages.login}
+          />
+          <LoginField
+            label="Пароль"
+            placeholder="Введите ваш пароль"
+            icon="lock"
+            value={_passwordController}
+            onChangeText={onTypePassword}
+            message={fieldMessages.password}
+            secure
+          />
+          {_errorMessage !== null ? <LoginErrorBox message={_errorMessage} /> : null}
+          <LoginButton busy={_isLoading} onPress={_login} />
+        </View>
 
-          <Text style={styles.footer}>Управление обучением и платежами</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <Text style={styles.footer}>Управление обучением и платежами</Text>
+      </FormScrollView>
     </LinearGradient>
   );
 }

@@ -36,7 +36,7 @@ export function RoleShell({ accent, tabs }: Props) {
   return (
     <Tab.Navigator
       tabBar={(props) => (
-        <View onLayout={(e) => barHeight(e.nativeEvent.layout.height)}>
+        <View testID="tab-bar-frame" onLayout={(e) => barHeight(e.nativeEvent.layout.height)}>
           <BottomTabBar {...props} />
         </View>
       )}

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  KeyboardAvoidingView,
+  BackHandler,
   Modal,
   PanResponder,
   Platform,
@@ -10,8 +10,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from './colors';
+import { useKeyboardHeight } from './keyboard';
 import { NoticesHost } from './notices_host';
 import { useNoticeClearance } from './use_notice_clearance';
 import { useBackEntry } from './use_back_entry';
@@ -48,9 +50,27 @@ export function BottomSheet({ visible, onDismiss, label, onReopen, children }: P
   // A notice shown over the sheet (the one a save left, or a failure) takes the bottom of the
   // sheet; the content ends above it, so its lowest rows stay visible and reachable.
   const clearance = useNoticeClearance();
+  // The sheet reaches the bottom edge; its content ends above the home indicator, or above the
+  // keyboard while that is up (it covers the indicator then), and above a notice on top of that.
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const bottomRoom = Math.max(insets.bottom, keyboard);
   const [noticeRoom] = useState(() => Animated.multiply(clearance, -1));
-  // Android's back goes to onRequestClose below; the browser's needs an entry of its own.
+  const [room] = useState(() => new Animated.Value(bottomRoom));
+  useEffect(() => room.setValue(bottomRoom), [room, bottomRoom]);
+  const [contentEnd] = useState(() => Animated.add(room, noticeRoom));
+  // The browser's back needs an entry of its own.
   useBackEntry(visible, onDismiss, onReopen);
+  // Android's back closes the sheet before the page under it goes back. The modal's
+  // onRequestClose gets it while the modal's window has the focus; this answers it otherwise.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'android') return;
+    const handler = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => handler.remove();
+  }, [visible, onDismiss]);
 
   useEffect(() => {
     if (!visible) return;
@@ -91,6 +111,9 @@ export function BottomSheet({ visible, onDismiss, label, onReopen, children }: P
       transparent
       animationType="none"
       onRequestClose={onDismiss}
+      // Drawn edge to edge on Android as the app is: the sheet pads itself by the insets.
+      statusBarTranslucent
+      navigationBarTranslucent
       // react-native-web puts it on the dialog element.
       {...{ 'aria-label': label }}
     >
@@ -105,19 +128,17 @@ export function BottomSheet({ visible, onDismiss, label, onReopen, children }: P
             accessibilityRole="button"
             accessibilityLabel="Закрыть панель"
           />
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <Animated.View
-              style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
-              testID="bottom-sheet"
-            >
-              <View style={styles.handleArea} {...pan.panHandlers} testID="bottom-sheet-handle">
-                <View style={styles.handle} />
-              </View>
-              <Animated.View style={[styles.content, { paddingBottom: noticeRoom }]}>
-                {children}
-              </Animated.View>
+          <Animated.View
+            style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
+            testID="bottom-sheet"
+          >
+            <View style={styles.handleArea} {...pan.panHandlers} testID="bottom-sheet-handle">
+              <View style={styles.handle} />
+            </View>
+            <Animated.View style={[styles.content, { paddingBottom: contentEnd }]}>
+              {children}
             </Animated.View>
-          </KeyboardAvoidingView>
+          </Animated.View>
         </View>
       </NoticesHost>
     </Modal>

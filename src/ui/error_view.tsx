@@ -3,6 +3,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { Colors } from './colors';
 import { Shapes } from './theme';
+import { buttonTarget } from './touch_target';
 
 type Props = {
   message: string;
@@ -23,7 +24,7 @@ export function ErrorView({
     <View style={styles.root}>
       <Icon source="alert-circle-outline" size={64} color={iconColor} />
       <Text style={[styles.message, { color: textColor }]}>{message}</Text>
-      <Button mode="contained" onPress={onRetry} style={styles.button}>
+      <Button mode="contained" onPress={onRetry} style={styles.button} contentStyle={buttonTarget}>
         Повторить
       </Button>
     </View>

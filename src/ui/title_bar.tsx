@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { PageStatusBar } from './page_status_bar';
+import { iconButtonTarget } from './touch_target';
 import { WebTitle } from './web_title';
 
 type Props = {
@@ -13,24 +15,35 @@ type Props = {
   transparent?: boolean;
 };
 
-/** The flat, centred title bar every page uses. */
+/**
+ * The flat, centred title bar every page uses. It starts below the status bar and the notch:
+ * Paper's header pads itself by the top safe-area inset (zero in the browser), and nothing
+ * else on a page adds it. Its page's status bar shows dark text on the light bar.
+ */
 export function TitleBar({ title, onBack, actions, transparent }: Props) {
   return (
-    <Appbar.Header
-      mode="center-aligned"
-      elevated={false}
-      statusBarHeight={0}
-      style={transparent ? styles.transparent : undefined}
-    >
-      {onBack ? (
-        <WebTitle title="Назад">
-          {/* Paper's back action gives its arrow an unnamed image role on the web. */}
-          <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Назад" />
-        </WebTitle>
-      ) : null}
-      <Appbar.Content title={title} />
-      {actions}
-    </Appbar.Header>
+    <>
+      <PageStatusBar style="dark" />
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={transparent ? styles.transparent : undefined}
+      >
+        {onBack ? (
+          <WebTitle title="Назад">
+            {/* Paper's back action gives its arrow an unnamed image role on the web. */}
+            <Appbar.Action
+              icon="arrow-left"
+              onPress={onBack}
+              accessibilityLabel="Назад"
+              style={iconButtonTarget}
+            />
+          </WebTitle>
+        ) : null}
+        <Appbar.Content title={title} />
+        {actions}
+      </Appbar.Header>
+    </>
   );
 }
 

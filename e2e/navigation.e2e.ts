@@ -140,7 +140,7 @@ test.describe('addresses and history', () => {
     });
   }
 
-  test('back closes an open attendance sheet and stays on the schedule; closing it otherwise leaves no entry behind', async ({
+  test('back closes an open attendance sheet and forward opens it again; closing it otherwise leaves no entry behind', async ({
     page,
   }) => {
     await page.goto('/teacher');
@@ -162,6 +162,13 @@ test.describe('addresses and history', () => {
     await expectAt(page, '/teacher/schedule', 'Расписание');
     await expect(lesson).toBeVisible();
     await snap(page, 'navigation-2-sheet-closed-by-back');
+    // Forward shows again what back closed, and back closes it once more: no entry is dead.
+    await page.goForward();
+    await expect(sheet).toBeVisible();
+    await expectAt(page, '/teacher/schedule', 'Расписание');
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(lesson).toBeVisible();
 
     // Closed by its own button: one back now leaves the schedule for the home tab.
     await lesson.click();
@@ -174,6 +181,11 @@ test.describe('addresses and history', () => {
     await page.goForward();
     await expectAt(page, '/teacher/schedule', 'Расписание');
     await expect(lesson).toBeVisible();
+    await page.goForward();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expectAt(page, '/teacher/schedule', 'Расписание');
   });
 
   test('the page can be installed: Russian page, manifest with the app colours and icons', async ({

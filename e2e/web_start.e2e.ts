@@ -1,3 +1,4 @@
+import { snap } from './support/screenshots';
 import { DEMO, expect, signIn, tab, test, type Page } from './support/session';
 
 /**
@@ -85,29 +86,103 @@ for (const { who, tabs } of shells) {
   });
 }
 
-test('the signed-in screens load after the login page, and a failed load can be retried', async ({
+const SIGNED_IN_SCRIPT = '**/signed_in_screens-*.js';
+
+async function fillLogin(page: Page, who: (typeof DEMO)[keyof typeof DEMO]) {
+  await page.getByLabel('Логин').fill(who.username);
+  await page.getByLabel('Пароль').fill(who.password);
+}
+
+test('the login form stays on screen while the signed-in screens arrive, and the shell replaces it', async ({
   page,
 }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
-  let blocked = true;
-  await page.route('**/signed_in_screens-*.js', (route) =>
-    blocked ? route.abort('internetdisconnected') : route.continue(),
-  );
+  // A slow link: the signed-in script takes well over the login call.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SIGNED_IN_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
 
   await page.goto('/');
   await expect(page.getByLabel('Логин')).toBeVisible();
   expect(scripts.some((s) => s.includes('signed_in_screens'))).toBe(false);
+  await fillLogin(page, DEMO.teacher);
+  // Fetched behind the form, from the first key the user types.
+  expect(scripts.filter((s) => s.includes('signed_in_screens'))).toHaveLength(1);
 
-  await page.getByLabel('Логин').fill(DEMO.teacher.username);
-  await page.getByLabel('Пароль').fill(DEMO.teacher.password);
+  // Every change of the page from here on must show the form or the shell, never a bare page.
+  await page.evaluate(() => {
+    const w = window as unknown as { bare: string[] };
+    w.bare = [];
+    const check = () => {
+      const text = document.body.textContent ?? '';
+      if (!text.includes('Вход в систему') && !/Привет, /.test(text)) w.bare.push(text.slice(0, 80));
+    };
+    new MutationObserver(check).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
   await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByText('Ошибка загрузки: нет соединения с сервером')).toBeVisible();
+  // The login call is over (its button is enabled again) and the form is still there.
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeEnabled();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Вход в систему')).toBeVisible();
+  await snap(page, 'web-start-1-login-stays-while-script-arrives');
+
+  release();
+  await expect(page.getByText(/^Привет, /)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { bare: string[] }).bare)).toEqual([]);
+  expect(scripts.filter((s) => s.includes('signed_in_screens'))).toHaveLength(1);
+});
+
+test('a signed-in script that does not arrive shows the failure, and "Повторить" loads it', async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(SIGNED_IN_SCRIPT, (route) =>
+    blocked ? route.abort('internetdisconnected') : route.continue(),
+  );
+
+  await page.goto('/');
+  await fillLogin(page, DEMO.teacher);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText('Ошибка загрузки: Нет соединения с сервером')).toBeVisible();
+  await snap(page, 'web-start-2-script-failed');
 
   blocked = false;
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByText(/^Привет, /)).toBeVisible();
-  expect(scripts.filter((s) => s.includes('signed_in_screens'))).toHaveLength(2);
+});
+
+test('a script gone after a deploy reloads the page once, then shows the failure, and "Повторить" recovers', async ({
+  page,
+}) => {
+  let gone = true;
+  await page.route(SIGNED_IN_SCRIPT, (route) =>
+    gone ? route.fulfill({ status: 404, body: 'Not Found' }) : route.continue(),
+  );
+  let documents = 0;
+  page.on('request', (r) => {
+    if (r.resourceType() === 'document') documents += 1;
+  });
+
+  await page.goto('/');
+  await fillLogin(page, DEMO.teacher);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText('Ошибка загрузки: Нет соединения с сервером')).toBeVisible();
+  // The first load and one reload by itself, not more.
+  expect(documents).toBe(2);
+  await page.waitForTimeout(1000);
+  expect(documents).toBe(2);
+
+  gone = false;
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByText(/^Привет, /)).toBeVisible();
 });

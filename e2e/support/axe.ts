@@ -20,6 +20,7 @@ export const FIXED_COLOUR_PAIRS: readonly (readonly [string, string, string])[] 
   ['#4caf50', '#ffffff', 'the amount of a credit'],
   ['#10b981', '#ffffff', 'the time of an unread conversation'],
   ['#9e9e9e', '#ffffff', 'the time of a read conversation'],
+  ['#e53935', '#fafafa', "the error text of the teacher's schedule (4.05:1)"],
 ];
 
 export type Finding = { rule: string; impact: string; target: string; detail: string };
@@ -30,23 +31,61 @@ function isFixedPair(data: ContrastData | undefined): boolean {
   return FIXED_COLOUR_PAIRS.some(([fg, bg]) => data?.fgColor === fg && data?.bgColor === bg);
 }
 
+/**
+ * Whether the element's visible text, read as the page lays it out (its blocks apart, as
+ * `innerText` gives it), is contained in its accessible name, by the label-in-name rule's own
+ * words-in-order test. axe-core reads the text with the blocks glued together, so that a title
+ * followed by a badge in a box of its own reads as one word; such a finding is checked here again.
+ */
+async function labelInName(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(sel);
+    if (!el) return false;
+    const words = (text: string) =>
+      text
+        .normalize('NFKD')
+        .toLowerCase()
+        // Icon glyphs are private-use characters: not text.
+        .replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, ' ')
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim()
+        .split(' ')
+        .filter((w) => w !== '');
+    const label = words(el.innerText);
+    const name = words(el.getAttribute('aria-label') ?? '');
+    for (let start = 0; start + label.length <= name.length; start++) {
+      if (label.every((w, k) => name[start + k] === w)) return true;
+    }
+    return label.length === 0;
+  }, selector);
+}
+
 /** Serious and critical axe-core findings on the page as it is now, fixed colours aside. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter(
-          (n) =>
-            v.id !== 'color-contrast' ||
-            !n.any.some((check) => isFixedPair(check.data as ContrastData)),
-        )
-        .map((n) => ({
-          rule: v.id,
-          impact: v.impact ?? '',
-          target: n.target.join(' '),
-          detail: `${(n.failureSummary ?? '').replace(/\s+/g, ' ')} ${n.html.slice(0, 160)}`,
-        })),
-    );
+  const findings: Finding[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      if (
+        v.id === 'color-contrast' &&
+        n.any.some((check) => isFixedPair(check.data as ContrastData))
+      )
+        continue;
+      const target = n.target.join(' ');
+      if (
+        v.id === 'label-content-name-mismatch' &&
+        n.target.length === 1 &&
+        (await labelInName(page, target))
+      )
+        continue;
+      findings.push({
+        rule: v.id,
+        impact: v.impact ?? '',
+        target,
+        detail: `${(n.failureSummary ?? '').replace(/\s+/g, ' ')} ${n.html.slice(0, 160)}`,
+      });
+    }
+  }
+  return findings;
 }

@@ -5,7 +5,7 @@ import { AuthService } from '../services/auth_service';
 import { GateNavigator } from './gate_navigator';
 import { LoadingView } from '../ui/loading_view';
 import { useFirstLoad, useScreenLoad } from '../ui/use_screen_load';
-import { StudentMain, TeacherMain } from './deferred_screens';
+import { prepareSignedInScreens, StudentMain, TeacherMain } from './deferred_screens';
 import { LoginScreen } from './login_screen';
 import { UnknownRoleScreen } from './unknown_role_screen';
 
@@ -36,6 +36,8 @@ export function AuthWrapper() {
       // An unreadable store gives no answer: whatever is shown stays.
       return;
     }
+    // What is shown (the login form after a login) stays until the shell can take its place.
+    if (authenticated && user && user.kind !== 'unknown') await prepareSignedInScreens();
     if (!isShown()) return;
     setState({ _isLoading: false, _isAuthenticated: authenticated, _userInfo: user });
   }, [isShown]);

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginRequest } from '../api/cabinet/types';
 import { AuthService } from '../services/auth_service';
+import { prefetchSignedInScreens } from './deferred_screens';
 import { Colors } from '../ui/colors';
 import { FormScrollView } from '../ui/form_scroll_view';
 import { PageStatusBar } from '../ui/page_status_bar';
@@ -38,6 +39,15 @@ export function LoginScreen({ onLoginSuccess }: Props) {
 
   const insets = useSafeAreaInsets();
   const { isShown, run } = useScreenLoad();
+  // Whoever types is about to sign in: the shell's screens are fetched behind the form.
+  const onTypeLogin = useCallback((text: string) => {
+    prefetchSignedInScreens();
+    setLogin(text);
+  }, []);
+  const onTypePassword = useCallback((text: string) => {
+    prefetchSignedInScreens();
+    setPassword(text);
+  }, []);
   // A disabled button can still receive a synthetic press; this keeps one call at a time.
   const sending = useRef(false);
 
@@ -48,6 +58,8 @@ export function LoginScreen({ onLoginSuccess }: Props) {
     if (hasFieldMessage(messages)) return;
 
     sending.current = true;
+    // The shell's screens arrive while the login call runs, not after it.
+    prefetchSignedInScreens();
     setIsLoading(true);
     setErrorMessage(null);
     const signIn = async () => {
@@ -94,7 +106,7 @@ export function LoginScreen({ onLoginSuccess }: Props) {
             placeholder="Введите ваш логин"
             icon="account"
             value={_loginController}
-            onChangeText={setLogin}
+            onChangeText={onTypeLogin}
             message={fieldMessages.login}
           />
           <LoginField
@@ -102,7 +114,7 @@ export function LoginScreen({ onLoginSuccess }: Props) {
             placeholder="Введите ваш пароль"
             icon="lock"
             value={_passwordController}
-            onChangeText={setPassword}
+            onChangeText={onTypePassword}
             message={fieldMessages.password}
             secure
           />

@@ -29,6 +29,11 @@ type Props = {
   onDismiss: () => void;
   /** What the sheet holds, for screen readers. */
   label?: string;
+  /**
+   * On the web, the browser's forward button after back closed the sheet: opens it again and
+   * returns true, or returns false when there is nothing to open (the entry is passed over).
+   */
+  onReopen?: () => boolean;
   children?: ReactNode;
 };
 
@@ -37,7 +42,7 @@ type Props = {
  * drag on its top area dismisses it. The content is unmounted as soon as it is dismissed, so a
  * pending result of the content sees at once that it is no longer shown.
  */
-export function BottomSheet({ visible, onDismiss, label, children }: Props) {
+export function BottomSheet({ visible, onDismiss, label, onReopen, children }: Props) {
   const { height } = useWindowDimensions();
   const sheetHeight = Math.round(height * 0.9);
   const [translateY] = useState(() => new Animated.Value(sheetHeight));
@@ -55,7 +60,7 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
   useEffect(() => room.setValue(bottomRoom), [room, bottomRoom]);
   const [contentEnd] = useState(() => Animated.add(room, noticeRoom));
   // The browser's back needs an entry of its own.
-  useBackEntry(visible, onDismiss);
+  useBackEntry(visible, onDismiss, onReopen);
   // Android's back closes the sheet before the page under it goes back. The modal's
   // onRequestClose gets it while the modal's window has the focus; this answers it otherwise.
   useEffect(() => {

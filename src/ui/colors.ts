@@ -54,6 +54,30 @@ export const Colors = {
   orange: '#FF9800',
 } as const;
 
+function luminance(hex: string): number {
+  const channel = (at: number) => {
+    const v = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** The contrast ratio of two opaque colours written #RRGGBB, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * White or black, whichever reads better on `background`: for text on a fill the design fixes
+ * while leaving the text's colour free (a notice's green or red).
+ */
+export function textOn(background: string): string {
+  return contrastRatio(Colors.white, background) >= contrastRatio(Colors.black, background)
+    ? Colors.white
+    : Colors.black;
+}
+
 /** Distinct hues for a conversation's avatar circle. */
 export const AvatarColors = {
   indigo: '#6366F1',

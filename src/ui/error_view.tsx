@@ -17,7 +17,8 @@ export function ErrorView({
   message,
   onRetry,
   iconColor = Colors.errorIcon,
-  textColor = Colors.errorText,
+  // Dark enough for 4.5:1 on the pages' light greys; a screen whose design fixes it passes its own.
+  textColor = Colors.errorTextStrong,
 }: Props) {
   return (
     <View style={styles.root}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textOn } from './colors';
 import { useKeyboardHeight } from './keyboard';
 import { Notices, type Notice } from './notices';
 
@@ -44,6 +45,12 @@ export function NoticesHost({ children, fullScreen = false }: Props) {
           duration={notice.durationMs}
           onDismiss={() => Notices.dismiss(notice.id)}
           style={notice.background ? { backgroundColor: notice.background } : undefined}
+          // The fill is the screen's; the text takes whichever of white and black reads on it.
+          theme={
+            notice.background
+              ? { colors: { inverseOnSurface: textOn(notice.background) } }
+              : undefined
+          }
           // Placed by `bottom` alone: the bar itself would pad by the inset once more.
           wrapperStyle={[styles.wrapper, { bottom: bottomInset, paddingBottom: 0 }]}
           onLayout={(event) => {

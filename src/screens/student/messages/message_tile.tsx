@@ -21,19 +21,16 @@ export function MessageTile({ conversation, onPress }: Props) {
     >
       <View style={styles.row}>
         <View style={[styles.avatar, { backgroundColor: avatarColor }]}>
-          {/* Spaces keep the row's texts apart as words in the page's text; centred, unseen. */}
-          <Text style={styles.avatarText}>{` ${avatarInitial(sender)} `}</Text>
+          <Text style={styles.avatarText}>{avatarInitial(sender)}</Text>
         </View>
         <View style={styles.body}>
           <View style={styles.firstLine}>
             <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
-              {`${sender} `}
+              {sender}
             </Text>
-            <Text
-              style={[styles.time, unread ? styles.timeUnread : styles.timeRead]}
-            >{`${time} `}</Text>
+            <Text style={[styles.time, unread ? styles.timeUnread : styles.timeRead]}>{time}</Text>
           </View>
-          <Text style={styles.role}>{`${role} `}</Text>
+          <Text style={styles.role}>{role}</Text>
           <Text style={[styles.preview, unread && styles.previewUnread]} numberOfLines={2}>
             {preview}
           </Text>

@@ -86,11 +86,25 @@ export function DayDetailWidget({
 }: Props) {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   // Stable while the day and the reply are: opening or closing a sheet then redraws no card.
+  // The browser's forward after back closed a sheet opens it again, on the reply now loaded
+  // (a save may have recorded the lesson meanwhile), while its day is still the one shown.
+  const lastOpened = useRef<{ id: string; day: string } | null>(null);
   const _openAttendanceSheet = useCallback(
-    (entry: Schedule) => setSheet({ entry, selectedDate, scheduleData }),
+    (entry: Schedule) => {
+      lastOpened.current = { id: entry.id, day: dateKey(selectedDate) };
+      setSheet({ entry, selectedDate, scheduleData });
+    },
     [selectedDate, scheduleData],
   );
   const _closeSheet = useCallback(() => setSheet(null), []);
+  const _reopenSheet = useCallback((): boolean => {
+    const last = lastOpened.current;
+    if (last === null || last.day !== dateKey(selectedDate)) return false;
+    const entry = teacherEntriesOnDay(scheduleData, selectedDate).find((e) => e.id === last.id);
+    if (entry === undefined) return false;
+    setSheet({ entry, selectedDate, scheduleData });
+    return true;
+  }, [selectedDate, scheduleData]);
   const index = teacherScheduleIndex(scheduleData);
   const key = dateKey(selectedDate);
 
@@ -192,6 +206,7 @@ export function DayDetailWidget({
       <BottomSheet
         visible={sheet !== null}
         onDismiss={_closeSheet}
+        onReopen={_reopenSheet}
         label={sheet !== null ? `Посещаемость: ${sheet.entry.title}` : undefined}
       >
         {sheet !== null ? (

@@ -39,8 +39,7 @@ export const LessonCardWidget = memo(function LessonCardWidget({
       style={held ? styles.cardHeld : styles.cardNotHeld}
     >
       <View style={styles.titleRow}>
-        {/* The space keeps the title and the badge apart as words in the page's text. */}
-        <Text style={held ? styles.titleHeld : styles.titleNotHeld}>{`${title} `}</Text>
+        <Text style={held ? styles.titleHeld : styles.titleNotHeld}>{title}</Text>
         {held ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>Проведено</Text>

@@ -1,0 +1,17 @@
+import { Colors, contrastRatio, textOn } from './colors';
+
+describe('notice text on the fills the design fixes', () => {
+  it.each([
+    ['a saved lesson', Colors.noticeSuccess],
+    ['a failed save', Colors.noticeError],
+    ['a plain notice', Colors.noticeDefault],
+  ])('%s reads at 4.5:1 at least', (_notice, background) => {
+    expect(contrastRatio(textOn(background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('measures contrast as the accessibility checkers do', () => {
+    expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#E53935', '#F5F5F5')).toBeCloseTo(3.88, 2);
+    expect(contrastRatio('#F5F5F5', '#E53935')).toBeCloseTo(3.88, 2);
+  });
+});

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginRequest } from '../api/cabinet/types';
 import { AuthService } from '../services/auth_service';
+import { announce } from '../ui/announce';
 import { Colors } from '../ui/colors';
 import { FontSize, FontWeight, Radius, Space } from '../ui/scale';
 import { useScreenLoad } from '../ui/use_screen_load';
@@ -41,7 +42,10 @@ export function LoginScreen({ onLoginSuccess }: Props) {
     if (sending.current) return;
     const messages = validateLoginForm(_loginController, _passwordController);
     setFieldMessages(messages);
-    if (hasFieldMessage(messages)) return;
+    if (hasFieldMessage(messages)) {
+      announce([messages.login, messages.password].filter((m) => m !== null).join('. '));
+      return;
+    }
 
     sending.current = true;
     setIsLoading(true);
@@ -54,7 +58,10 @@ export function LoginScreen({ onLoginSuccess }: Props) {
     try {
       await run(signIn, 'Ошибка авторизации: ', {
         onData: () => onLoginSuccess(),
-        onError: setErrorMessage,
+        onError: (message) => {
+          setErrorMessage(message);
+          announce(message);
+        },
       });
     } finally {
       sending.current = false;
@@ -68,14 +75,20 @@ export function LoginScreen({ onLoginSuccess }: Props) {
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          role="main"
+        >
           <View style={styles.headerBox}>
             <Text style={styles.brand}>Veltrano</Text>
             <Text style={styles.tagline}>Образовательная платформа</Text>
           </View>
 
           <View style={styles.card}>
-            <Text style={styles.title}>Вход в систему</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Вход в систему
+            </Text>
             <Text style={styles.subtitle}>Войдите в свой аккаунт</Text>
             <LoginField
               label="Логин"

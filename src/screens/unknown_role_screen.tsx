@@ -8,7 +8,7 @@ import { FontSize, FontWeight, Space } from '../ui/scale';
 export function UnknownRoleScreen() {
   const theme = useTheme();
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} role="main">
       <Icon source="alert-circle-outline" size={64} color={Colors.red} />
       <Text style={styles.title}>Неизвестная роль пользователя</Text>
       <Text style={styles.hint}>Обратитесь к администратору</Text>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Colors } from './colors';
+import { coverByModal } from './modal_cover';
 import { NoticesHost } from './notices_host';
 import { useNoticeClearance } from './use_notice_clearance';
 import { useBackEntry } from './use_back_entry';
@@ -46,6 +47,19 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
   const [noticeRoom] = useState(() => Animated.multiply(clearance, -1));
   // Android's back goes to onRequestClose below; the browser's needs an entry of its own.
   useBackEntry(visible, onDismiss);
+  // What lies behind the sheet is not read while it is open. Covered after the modal has noted
+  // where the focus was, uncovered before it puts the focus back there: inert, it could not.
+  const uncover = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (visible) uncover.current = coverByModal();
+  }, [visible]);
+  useLayoutEffect(
+    () => () => {
+      uncover.current?.();
+      uncover.current = null;
+    },
+    [visible],
+  );
 
   useEffect(() => {
     if (!visible) return;

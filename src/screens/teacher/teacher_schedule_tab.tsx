@@ -109,6 +109,7 @@ export function TeacherScheduleTab() {
       <TitleBar
         title="Расписание"
         transparent
+        focusKey={state._error}
         actions={
           <WebTitle title={debugLabel}>
             <Appbar.Action
@@ -119,12 +120,15 @@ export function TeacherScheduleTab() {
           </WebTitle>
         }
       />
-      {body()}
+      <View role="main" style={styles.body}>
+        {body()}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
+  body: { flex: 1 },
   column: { flexGrow: 1, padding: Space.large, gap: Space.large },
 });

@@ -12,6 +12,7 @@ import { formatTimeRange } from '../../../schedule/time_format';
 import { dateKey } from '../../../schedule/week';
 import { BottomSheet } from '../../../ui/bottom_sheet';
 import { Colors } from '../../../ui/colors';
+import { FocusReturn } from '../../../ui/focus_return';
 import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { panelSurface } from '../../../ui/surfaces';
 import { AttendanceWidget } from './attendance_widget';
@@ -36,10 +37,18 @@ export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: 
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   // Stable while the day and the reply are: opening or closing a sheet then redraws no card.
   const _openAttendanceSheet = useCallback(
-    (entry: Schedule) => setSheet({ entry, selectedDate, scheduleData }),
+    (entry: Schedule) => {
+      FocusReturn.forget();
+      setSheet({ entry, selectedDate, scheduleData });
+    },
     [selectedDate, scheduleData],
   );
-  const _closeSheet = useCallback(() => setSheet(null), []);
+  // However the sheet closes, the focus goes back to the lesson's card, also when a save has
+  // made the tab draw its cards anew.
+  const _closeSheet = useCallback(() => {
+    if (sheet !== null) FocusReturn.expect(cardFocusKey(sheet.entry, sheet.selectedDate));
+    setSheet(null);
+  }, [sheet]);
   const index = teacherScheduleIndex(scheduleData);
   const key = dateKey(selectedDate);
 
@@ -76,6 +85,7 @@ export function DayDetailWidget({ selectedDate, scheduleData, onSessionSaved }: 
             groupName={_getGroupName(entry.group_id)}
             roomName={_getRoomName(entry.room_id)}
             held={_isSessionCompleted(entry)}
+            day={selectedDate}
             onOpen={_openAttendanceSheet}
           />
         ))
@@ -104,6 +114,7 @@ type DayLessonCardProps = {
   groupName: string;
   roomName: string;
   held: boolean;
+  day: Date;
   onOpen: (entry: Schedule) => void;
 };
 
@@ -113,6 +124,7 @@ const DayLessonCard = memo(function DayLessonCard({
   groupName,
   roomName,
   held,
+  day,
   onOpen,
 }: DayLessonCardProps) {
   return (
@@ -123,9 +135,14 @@ const DayLessonCard = memo(function DayLessonCard({
       roomName={roomName}
       held={held}
       onPress={() => onOpen(entry)}
+      focusKey={cardFocusKey(entry, day)}
     />
   );
 });
+
+function cardFocusKey(entry: Schedule, day: Date): string {
+  return `${dateKey(day)}|${entry.id}`;
+}
 
 const _formatDayName = formatDayName;
 const _formatDate = formatDayMonthGenitive;

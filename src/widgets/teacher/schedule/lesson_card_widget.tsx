@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { useFocusReturnTarget } from '../../../ui/focus_return';
 import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { Shapes } from '../../../ui/theme';
 
@@ -13,13 +14,24 @@ type Props = {
   /** A completed session exists for this entry on the day shown. */
   held: boolean;
   onPress: () => void;
+  /** Names the card for the focus that returns to it when its sheet closes. */
+  focusKey?: string;
 };
 
 const HELD = { fill: Colors.greenLight, border: Colors.greenBorder, title: Colors.greenDark };
 const NOT_HELD = { fill: Colors.blueLight, border: Colors.blueBorder, title: Colors.blueDark };
 
 /** One lesson of the chosen day; green once it has been recorded as held. */
-export function LessonCardWidget({ title, timeRange, groupName, roomName, held, onPress }: Props) {
+export function LessonCardWidget({
+  title,
+  timeRange,
+  groupName,
+  roomName,
+  held,
+  onPress,
+  focusKey,
+}: Props) {
+  const focusTarget = useFocusReturnTarget(focusKey);
   const colors = held ? HELD : NOT_HELD;
   const hint = held ? 'Нажмите для редактирования' : 'Нажмите для отметки посещаемости';
   // The name reads the card's texts in the order they stand, so that what is seen is what a
@@ -29,6 +41,7 @@ export function LessonCardWidget({ title, timeRange, groupName, roomName, held, 
     .join(', ');
   return (
     <Pressable
+      ref={focusTarget}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${held ? 'проведено' : 'не проведено'}`}

@@ -1,33 +1,48 @@
 import { useCallback } from 'react';
+import { Platform } from 'react-native';
 
 import { focusIsLost, moveFocusTo } from './focus';
 
 /**
  * Gives the focus back to the control a sheet was opened from once the sheet has closed. The
- * modal puts it back itself when that control is still there; after a save the page reloads and
- * draws the control anew, so the return waits for the control with the same key to mount, and
- * only takes the focus if nothing else has it by then.
+ * modal puts it back itself when that control is still there; after a save the tab reloads and
+ * draws the control anew (it may lose the focus again on the way), so the return holds until the
+ * user moves on: each time the control with the key mounts while nothing has the focus, it takes it.
  */
 const targets = new Map<string, unknown>();
 let awaited: string | null = null;
+const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 
 function settle(key: string) {
+  if (awaited !== key || !focusIsLost()) return;
   const node = targets.get(key);
-  if (awaited !== key || node === undefined) return;
-  awaited = null;
-  if (focusIsLost()) moveFocusTo(node);
+  if (node === undefined) return;
+  moveFocusTo(node);
+  // Native readers get one try; the browser may refuse while the page is still inert.
+  if (!onWeb) awaited = null;
+}
+
+/** The user (or the page) put the focus somewhere else than the card or the closing sheet. */
+function movedOn(event: FocusEvent) {
+  const element = event.target as Element | null;
+  if (element === null || element === targets.get(awaited ?? '')) return;
+  if (element.closest?.('[aria-modal="true"]')) return;
+  FocusReturn.forget();
 }
 
 export const FocusReturn = {
   /** The sheet opened from `key` has closed. */
   expect(key: string): void {
+    FocusReturn.forget();
     awaited = key;
+    if (onWeb) document.addEventListener('focusin', movedOn, true);
     // After the modal has gone and put the focus where it could.
     requestAnimationFrame(() => settle(key));
   },
-  /** A sheet opens: an older return is void. */
+  /** A sheet opens, or the user moved on: no return is due. */
   forget(): void {
     awaited = null;
+    if (onWeb) document.removeEventListener('focusin', movedOn, true);
   },
 };
 

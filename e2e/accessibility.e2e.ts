@@ -73,10 +73,23 @@ function liveRegionsSaying(page: Page, text: string): Promise<number> {
   );
 }
 
-/** `text` is said once, through the page's one live region. */
+/**
+ * `text` is said once: by the app's announcer (whose region is out of the page's own text, the
+ * text it said last on its host) or by one live region or alert of the page, not by both.
+ */
 async function expectAnnouncedOnce(page: Page, text: string) {
-  await expect(page.getByTestId('announcer')).toHaveText(text);
-  expect(await liveRegionsSaying(page, text), `live regions saying ${text}`).toBe(1);
+  const sayers = async () =>
+    (await liveRegionsSaying(page, text)) +
+    (await page.evaluate(
+      (said) =>
+        document.querySelector('[data-testid="announcer"]')?.getAttribute('data-said') === said
+          ? 1
+          : 0,
+      text,
+    ));
+  await expect.poll(sayers, { message: `places saying ${text}` }).toBe(1);
+  await page.waitForTimeout(100);
+  expect(await sayers(), `places saying ${text}`).toBe(1);
 }
 
 /** The app's own page, without the live region beside it that repeats its failures. */

@@ -60,7 +60,8 @@ export function LoginScreen({ onLoginSuccess }: Props) {
         onData: () => onLoginSuccess(),
         onError: (message) => {
           setErrorMessage(message);
-          announce(message);
+          // The box is an alert, which a browser says as it appears; a phone's reader is told.
+          if (Platform.OS !== 'web') announce(message);
         },
       });
     } finally {

@@ -1,17 +1,23 @@
 /**
  * Says `text` once through the screen reader, without moving its focus. The browser has one
  * polite live region for this, outside the app's root: the root is hidden from screen readers
- * while a sheet covers it, and a region inside it would then be silent.
+ * while a sheet covers it, and a region inside it would then be silent. The region sits in a
+ * closed shadow tree: read like any other text, yet no second copy of a failure's text in the
+ * page's own text, where a search for the text on screen would find it twice. What it said last
+ * is kept on its host as `data-said`.
  */
+let host: HTMLElement | null = null;
 let region: HTMLElement | null = null;
 let pending = 0;
 
 function liveRegion(): HTMLElement {
-  if (region?.isConnected) return region;
+  if (host?.isConnected && region) return region;
+  host = document.createElement('div');
+  host.setAttribute('data-testid', 'announcer');
+  const shadow = host.attachShadow({ mode: 'closed' });
   region = document.createElement('div');
   region.setAttribute('aria-live', 'polite');
   region.setAttribute('aria-atomic', 'true');
-  region.setAttribute('data-testid', 'announcer');
   // Visually hidden, yet read: a region that is display:none or aria-hidden says nothing.
   Object.assign(region.style, {
     position: 'absolute',
@@ -24,7 +30,8 @@ function liveRegion(): HTMLElement {
     whiteSpace: 'nowrap',
     border: '0',
   });
-  document.body.appendChild(region);
+  shadow.appendChild(region);
+  document.body.appendChild(host);
   return region;
 }
 
@@ -35,6 +42,8 @@ export function announce(text: string): void {
   live.textContent = '';
   const turn = ++pending;
   requestAnimationFrame(() => {
-    if (turn === pending) live.textContent = text;
+    if (turn !== pending) return;
+    live.textContent = text;
+    host?.setAttribute('data-said', text);
   });
 }

@@ -7,8 +7,7 @@ import { Radius, Space } from '../../ui/scale';
 /** The failure of the last attempt, inside the form. */
 export function LoginErrorBox({ message }: { message: string }) {
   return (
-    // Said by the screen through the live region when it appears; a second alert role would say it twice.
-    <View style={styles.box}>
+    <View style={styles.box} accessibilityRole="alert">
       <Icon source="alert-circle-outline" size={20} color={Colors.onErrorContainer} />
       <Text style={styles.text}>{message}</Text>
     </View>

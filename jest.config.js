@@ -16,6 +16,7 @@ const platformTests = [
   '<rootDir>/src/main.test.tsx',
   '<rootDir>/src/screens/auth_wrapper.test.tsx',
   '<rootDir>/src/screens/login_screen.test.tsx',
+  '<rootDir>/src/screens/safe_areas.test.tsx',
   '<rootDir>/src/ui/bottom_sheet.test.tsx',
   '<rootDir>/src/widgets/teacher/schedule/debug_data_widget.test.tsx',
 ];

@@ -13,6 +13,7 @@ import { TitleBar } from '../ui/title_bar';
 import { useScreenLoad } from '../ui/use_screen_load';
 import { WebTitle } from '../ui/web_title';
 import { avatarLetter } from './avatar_letter';
+import { iconButtonTarget } from '../ui/touch_target';
 
 type Props = { userInfo: UserInfo; accent: string };
 
@@ -64,6 +65,7 @@ export function DashboardTab({ userInfo, accent }: Props) {
   const menuButton = (
     <WebTitle title="Меню" elementRef={menuButtonRef}>
       <Appbar.Action
+        style={iconButtonTarget}
         icon="dots-vertical"
         accessibilityLabel="Меню"
         onPress={() => setMenuVisible(true)}

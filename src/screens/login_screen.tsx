@@ -1,13 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginRequest } from '../api/cabinet/types';
 import { AuthService } from '../services/auth_service';
 import { announce } from '../ui/announce';
 import { Colors } from '../ui/colors';
+import { FormScrollView } from '../ui/form_scroll_view';
+import { PageStatusBar } from '../ui/page_status_bar';
 import { FontSize, FontWeight, Radius, Space } from '../ui/scale';
 import { useScreenLoad } from '../ui/use_screen_load';
 import { LoginButton } from './login/login_button';
@@ -34,6 +37,7 @@ export function LoginScreen({ onLoginSuccess }: Props) {
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldMessages, setFieldMessages] = useState<LoginFieldMessages>(NO_MESSAGES);
 
+  const insets = useSafeAreaInsets();
   const { isShown, run } = useScreenLoad();
   // A disabled button can still receive a synthetic press; this keeps one call at a time.
   const sending = useRef(false);
@@ -71,16 +75,22 @@ export function LoginScreen({ onLoginSuccess }: Props) {
   }, [isShown, run, _loginController, _passwordController, onLoginSuccess]);
 
   return (
+    // The gradient runs under the status bar and the home indicator; the content starts and
+    // ends clear of them (the form adds the bottom inset).
     <LinearGradient colors={[Colors.teacherAccent, Colors.teacherGradientEnd]} style={styles.page}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <PageStatusBar style="light" />
+      <FormScrollView
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingTop: Space.xlarge + insets.top,
+            paddingLeft: Space.xlarge + insets.left,
+            paddingRight: Space.xlarge + insets.right,
+          },
+        ]}
       >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          role="main"
-        >
+        {/* The page has no title bar: all of it is its main content. */}
+        <View role="main">
           <View style={styles.headerBox}>
             <Text style={styles.brand}>Veltrano</Text>
             <Text style={styles.tagline}>Образовательная платформа</Text>
@@ -113,8 +123,8 @@ export function LoginScreen({ onLoginSuccess }: Props) {
           </View>
 
           <Text style={styles.footer}>Управление обучением и платежами</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+      </FormScrollView>
     </LinearGradient>
   );
 }

@@ -13,6 +13,7 @@ import { useFirstLoad, useScreenLoad } from '../ui/use_screen_load';
 import { WebTitle } from '../ui/web_title';
 import { profileUpdateFields } from './profile/profile_request';
 import { ProfileView } from './profile/profile_view';
+import { iconButtonTarget } from '../ui/touch_target';
 
 type _ProfileScreenState = {
   readonly _profile: CabinetProfile | null;
@@ -117,7 +118,12 @@ export function ProfileScreen() {
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={
           <WebTitle title="Обновить">
-            <Appbar.Action icon="refresh" accessibilityLabel="Обновить" onPress={_loadProfile} />
+            <Appbar.Action
+              style={iconButtonTarget}
+              icon="refresh"
+              accessibilityLabel="Обновить"
+              onPress={_loadProfile}
+            />
           </WebTitle>
         }
       />

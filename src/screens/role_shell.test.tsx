@@ -71,7 +71,7 @@ describe.each(shells)('$role shell', ({ Shell, accent, labels, pages }) => {
     for (const page of pages) expect(mounts.get(page)).toBe(1);
   });
 
-  it('names each tab once by its label, and hides the pages and the tabs while a sheet covers them', () => {
+  it('names each tab once by its label, and hides the tab bar while a sheet covers the shell', () => {
     renderWithFrame(<Shell userInfo={user} />);
     for (const label of labels) {
       expect(screen.getAllByLabelText(label, { exact: true })).toHaveLength(1);
@@ -81,11 +81,11 @@ describe.each(shells)('$role shell', ({ Shell, accent, labels, pages }) => {
     act(() => {
       uncover = coverByModal();
     });
-    expect(screen.queryByRole('button', { name: `${pages[0]}: 0` })).toBeNull();
     for (const label of labels) expect(screen.queryByLabelText(label, { exact: true })).toBeNull();
+    // The page stays: the sheet is drawn from it.
+    expect(screen.getByRole('button', { name: `${pages[0]}: 0` })).toBeTruthy();
 
     act(() => uncover());
-    expect(screen.getByRole('button', { name: `${pages[0]}: 0` })).toBeTruthy();
     expect(screen.getByLabelText(labels[1], { exact: true })).toBeTruthy();
   });
 

@@ -39,6 +39,7 @@ export function RoleShell({ accent, tabs }: Props) {
     <Tab.Navigator
       tabBar={(props) => (
         <View
+          testID="tab-bar-frame"
           onLayout={(e) => barHeight(e.nativeEvent.layout.height)}
           role="navigation"
           {...coveredProps(covered)}
@@ -84,7 +85,6 @@ export function RoleShell({ accent, tabs }: Props) {
  */
 function TabPage({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  const covered = useCoveredByModal();
   const page = useRef<View>(null);
   useEffect(() => {
     const element = page.current as unknown as {
@@ -95,7 +95,7 @@ function TabPage({ children }: { children: ReactNode }) {
     }
   }, [focused]);
   return (
-    <View ref={page} style={styles.page} {...coveredProps(covered)}>
+    <View ref={page} style={styles.page}>
       {children}
     </View>
   );

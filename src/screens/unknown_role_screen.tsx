@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { PageStatusBar } from '../ui/page_status_bar';
 import { Colors } from '../ui/colors';
 import { FontSize, FontWeight, Space } from '../ui/scale';
 
@@ -9,6 +10,7 @@ export function UnknownRoleScreen() {
   const theme = useTheme();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} role="main">
+      <PageStatusBar style="dark" />
       <Icon source="alert-circle-outline" size={64} color={Colors.red} />
       <Text style={styles.title}>Неизвестная роль пользователя</Text>
       <Text style={styles.hint}>Обратитесь к администратору</Text>

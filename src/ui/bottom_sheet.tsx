@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  KeyboardAvoidingView,
+  BackHandler,
   Modal,
   PanResponder,
   Platform,
@@ -10,9 +10,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from './colors';
 import { coverByModal } from './modal_cover';
+import { useKeyboardHeight } from './keyboard';
 import { NoticesHost } from './notices_host';
 import { useNoticeClearance } from './use_notice_clearance';
 import { useBackEntry } from './use_back_entry';
@@ -44,8 +46,16 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
   // A notice shown over the sheet (the one a save left, or a failure) takes the bottom of the
   // sheet; the content ends above it, so its lowest rows stay visible and reachable.
   const clearance = useNoticeClearance();
+  // The sheet reaches the bottom edge; its content ends above the home indicator, or above the
+  // keyboard while that is up (it covers the indicator then), and above a notice on top of that.
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const bottomRoom = Math.max(insets.bottom, keyboard);
   const [noticeRoom] = useState(() => Animated.multiply(clearance, -1));
-  // Android's back goes to onRequestClose below; the browser's needs an entry of its own.
+  const [room] = useState(() => new Animated.Value(bottomRoom));
+  useEffect(() => room.setValue(bottomRoom), [room, bottomRoom]);
+  const [contentEnd] = useState(() => Animated.add(room, noticeRoom));
+  // The browser's back needs an entry of its own.
   useBackEntry(visible, onDismiss);
   // What lies behind the sheet is not read while it is open. Covered after the modal has noted
   // where the focus was, uncovered before it puts the focus back there: inert, it could not.
@@ -60,6 +70,16 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
     },
     [visible],
   );
+  // Android's back closes the sheet before the page under it goes back. The modal's
+  // onRequestClose gets it while the modal's window has the focus; this answers it otherwise.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'android') return;
+    const handler = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => handler.remove();
+  }, [visible, onDismiss]);
 
   useEffect(() => {
     if (!visible) return;
@@ -100,21 +120,25 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
       transparent
       animationType="none"
       onRequestClose={onDismiss}
+      // Drawn edge to edge on Android as the app is: the sheet pads itself by the insets.
+      statusBarTranslucent
+      navigationBarTranslucent
       // react-native-web puts it on the dialog element.
       {...{ 'aria-label': label }}
     >
-      {/* Notices raised inside the sheet must show above it: a modal covers the root host. */}
-      <NoticesHost fullScreen>
-        <View style={styles.root}>
-          {/* For the pointer only: the keyboard has the sheet's own close button and Escape. */}
-          <Pressable
-            style={styles.backdrop}
-            onPress={onDismiss}
-            tabIndex={-1}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть панель"
-          />
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* A phone's reader keeps to the sheet; on the web the app's root is made inert. */}
+      <View style={styles.modalRoot} accessibilityViewIsModal>
+        {/* Notices raised inside the sheet must show above it: a modal covers the root host. */}
+        <NoticesHost fullScreen>
+          <View style={styles.root}>
+            {/* For the pointer only: the keyboard has the sheet's own close button and Escape. */}
+            <Pressable
+              style={styles.backdrop}
+              onPress={onDismiss}
+              tabIndex={-1}
+              accessibilityRole="button"
+              accessibilityLabel="Закрыть панель"
+            />
             <Animated.View
               style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
               testID="bottom-sheet"
@@ -122,18 +146,19 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
               <View style={styles.handleArea} {...pan.panHandlers} testID="bottom-sheet-handle">
                 <View style={styles.handle} />
               </View>
-              <Animated.View style={[styles.content, { paddingBottom: noticeRoom }]}>
+              <Animated.View style={[styles.content, { paddingBottom: contentEnd }]}>
                 {children}
               </Animated.View>
             </Animated.View>
-          </KeyboardAvoidingView>
-        </View>
-      </NoticesHost>
+          </View>
+        </NoticesHost>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  modalRoot: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
     position: 'absolute',

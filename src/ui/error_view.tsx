@@ -6,6 +6,7 @@ import { announce } from './announce';
 import { Colors } from './colors';
 import { usePageShown } from './focus';
 import { Shapes } from './theme';
+import { buttonTarget } from './touch_target';
 
 type Props = {
   message: string;
@@ -26,7 +27,7 @@ export function ErrorView({
     <View style={styles.root}>
       <Icon source="alert-circle-outline" size={64} color={iconColor} />
       <Text style={[styles.message, { color: textColor }]}>{message}</Text>
-      <Button mode="contained" onPress={onRetry} style={styles.button}>
+      <Button mode="contained" onPress={onRetry} style={styles.button} contentStyle={buttonTarget}>
         Повторить
       </Button>
     </View>

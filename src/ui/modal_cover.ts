@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 /**
  * Whether a modal sheet covers the app. What it covers is hidden from screen readers: on the
  * web the whole app root (the sheet is drawn outside it) is made inert and hidden; on a phone the
- * pages that read `useCoveredByModal` hide their elements.
+ * sheet's window is modal to the reader, and the parts that read `useCoveredByModal` (the tab
+ * bar, which is no ancestor of any sheet) hide their elements as well.
  */
 let covers = 0;
 const listeners = new Set<() => void>();

@@ -1,7 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from './keyboard';
 import { Notices, type Notice } from './notices';
 
 type Props = {
@@ -17,7 +19,12 @@ type Props = {
 export function NoticesHost({ children, fullScreen = false }: Props) {
   const [notice, setNotice] = useState<Notice | null>(() => Notices.current());
   const [sharedInset, setSharedInset] = useState(() => Notices.bottomInset());
-  const bottomInset = fullScreen ? 0 : sharedInset;
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  // A tab bar's height holds the home indicator's inset already; without one the notice
+  // keeps clear of the indicator itself. The keyboard, while up, covers both.
+  const edge = fullScreen || sharedInset === 0 ? insets.bottom : sharedInset;
+  const bottomInset = Math.max(edge, keyboard);
 
   useEffect(() => Notices.subscribe(setNotice), []);
   // A sheet's host draws the notice over the sheet; the root's, under it, would be a second copy
@@ -42,7 +49,8 @@ export function NoticesHost({ children, fullScreen = false }: Props) {
           duration={notice.durationMs}
           onDismiss={() => Notices.dismiss(notice.id)}
           style={notice.background ? { backgroundColor: notice.background } : undefined}
-          wrapperStyle={[styles.wrapper, { bottom: bottomInset }]}
+          // Placed by `bottom` alone: the bar itself would pad by the inset once more.
+          wrapperStyle={[styles.wrapper, { bottom: bottomInset, paddingBottom: 0 }]}
           onLayout={(event) => {
             Notices.setCoveredHeight(event.nativeEvent.layout.height + NOTICE_MARGIN);
           }}

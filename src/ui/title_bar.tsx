@@ -3,6 +3,8 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { focusIsLost, moveFocusTo, usePageShown } from './focus';
+import { PageStatusBar } from './page_status_bar';
+import { iconButtonTarget } from './touch_target';
 import { WebTitle } from './web_title';
 
 type Props = {
@@ -20,7 +22,12 @@ type Props = {
   focusKey?: string | null;
 };
 
-/** The flat, centred title bar every page uses; the page's banner, its title a heading. */
+/**
+ * The flat, centred title bar every page uses; the page's banner, its title a heading. It starts
+ * below the status bar and the notch: Paper's header pads itself by the top safe-area inset (zero
+ * in the browser), and nothing else on a page adds it. Its page's status bar shows dark text on
+ * the light bar.
+ */
 export function TitleBar({ title, onBack, actions, transparent, focusKey = null }: Props) {
   const shown = usePageShown();
   const theme = useTheme();
@@ -46,33 +53,40 @@ export function TitleBar({ title, onBack, actions, transparent, focusKey = null 
   }, [shown, focusKey]);
 
   return (
-    <Appbar.Header
-      mode="center-aligned"
-      elevated={false}
-      statusBarHeight={0}
-      style={transparent ? styles.transparent : undefined}
-      role="banner"
-    >
-      {onBack ? (
-        <WebTitle title="Назад">
-          {/* Paper's back action gives its arrow an unnamed image role on the web. */}
-          <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Назад" />
-        </WebTitle>
-      ) : null}
-      <Appbar.Content
-        title={
-          <Text
-            ref={titleRef}
-            role="heading"
-            numberOfLines={1}
-            style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}
-          >
-            {title}
-          </Text>
-        }
-      />
-      {actions}
-    </Appbar.Header>
+    <>
+      <PageStatusBar style="dark" />
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={transparent ? styles.transparent : undefined}
+        role="banner"
+      >
+        {onBack ? (
+          <WebTitle title="Назад">
+            {/* Paper's back action gives its arrow an unnamed image role on the web. */}
+            <Appbar.Action
+              icon="arrow-left"
+              onPress={onBack}
+              accessibilityLabel="Назад"
+              style={iconButtonTarget}
+            />
+          </WebTitle>
+        ) : null}
+        <Appbar.Content
+          title={
+            <Text
+              ref={titleRef}
+              role="heading"
+              numberOfLines={1}
+              style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}
+            >
+              {title}
+            </Text>
+          }
+        />
+        {actions}
+      </Appbar.Header>
+    </>
   );
 }
 

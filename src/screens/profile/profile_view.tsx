@@ -1,9 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import type { CabinetProfile } from '../../api/cabinet/types';
+import { FormScrollView } from '../../ui/form_scroll_view';
 import { FontSize, FontWeight, Space } from '../../ui/scale';
 import { Shapes } from '../../ui/theme';
+import { buttonTarget } from '../../ui/touch_target';
 import { profileInfoRows } from './profile_info';
 
 type Props = {
@@ -29,7 +31,8 @@ function _buildInfoRow(label: string, value: string) {
 /** The profile as the server holds it, and the form for name and phone. */
 export function ProfileView({ profile, name, phone, onChangeName, onChangePhone, onSave }: Props) {
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    // The page has no tab bar: the form ends above the home indicator and the keyboard.
+    <FormScrollView contentContainerStyle={styles.content}>
       <Card style={styles.card} mode="elevated">
         <Card.Content>
           <Text style={styles.heading}>Информация о пользователе</Text>
@@ -58,12 +61,12 @@ export function ProfileView({ profile, name, phone, onChangeName, onChangePhone,
             left={<TextInput.Icon icon="phone" aria-hidden tabIndex={-1} />}
             style={styles.input}
           />
-          <Button mode="contained" onPress={onSave} style={styles.save}>
+          <Button mode="contained" onPress={onSave} style={styles.save} contentStyle={buttonTarget}>
             Сохранить изменения
           </Button>
         </Card.Content>
       </Card>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

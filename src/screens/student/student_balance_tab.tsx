@@ -6,6 +6,7 @@ import { FontSize, FontWeight, Space } from '../../ui/scale';
 import { NOTICE_ROOM, NoticeDuration, Notices } from '../../ui/notices';
 import { Shapes } from '../../ui/theme';
 import { TitleBar } from '../../ui/title_bar';
+import { buttonTarget } from '../../ui/touch_target';
 import { BalanceCard } from './balance/balance_card';
 import { BalanceSample, transactionColor } from './balance/balance_sample';
 import { TransactionCard } from './balance/transaction_card';
@@ -47,6 +48,7 @@ export function StudentBalanceTab() {
             buttonColor={Colors.studentAccent}
             textColor={Colors.white}
             style={styles.button}
+            contentStyle={buttonTarget}
             onPress={() => _showSnackBar('Пополнение баланса')}
           >
             Пополнить
@@ -56,6 +58,7 @@ export function StudentBalanceTab() {
             icon="send"
             textColor={Colors.studentAccent}
             style={[styles.button, styles.outlined]}
+            contentStyle={buttonTarget}
             onPress={() => _showSnackBar('Перевод средств')}
           >
             Перевести
@@ -71,6 +74,7 @@ export function StudentBalanceTab() {
           mode="text"
           textColor={Colors.studentAccentText}
           style={styles.more}
+          contentStyle={buttonTarget}
           onPress={() => _showSnackBar('Загрузка истории операций')}
         >
           Показать еще
@@ -80,12 +84,17 @@ export function StudentBalanceTab() {
   );
 }
 
+/** Wide enough for "Пополнить" with its icon and the button's padding. */
+const BUTTON_MIN_WIDTH = 150;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pageBackground },
   // Room at the end: the notice that "Показать еще" raises must not cover it.
   content: { padding: Space.large, paddingBottom: Space.large + NOTICE_ROOM, gap: Space.large },
-  buttons: { flexDirection: 'row', gap: Space.medium },
-  button: { flex: 1, borderRadius: Shapes.buttonRadius },
+  // Side by side in equal halves while both labels fit; one under the other on a narrow page
+  // (a large page zoom), rather than cut.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.medium },
+  button: { flexGrow: 1, flexBasis: BUTTON_MIN_WIDTH, borderRadius: Shapes.buttonRadius },
   outlined: { borderColor: Colors.studentAccent },
   heading: { fontSize: FontSize.title, fontWeight: FontWeight.bold },
   history: { gap: Space.small },

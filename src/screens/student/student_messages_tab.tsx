@@ -9,6 +9,7 @@ import { useNoticeClearance } from '../../ui/use_notice_clearance';
 import { WebTitle } from '../../ui/web_title';
 import { MessageTile } from './messages/message_tile';
 import { MessagesSample, type Conversation } from './messages/messages_sample';
+import { iconButtonTarget } from '../../ui/touch_target';
 
 function _showSnackBar(text: string): void {
   Notices.show(text, { durationMs: NoticeDuration.sample });
@@ -37,6 +38,7 @@ export function StudentMessagesTab() {
         actions={
           <WebTitle title="Новое сообщение">
             <Appbar.Action
+              style={iconButtonTarget}
               icon="pencil"
               accessibilityLabel="Новое сообщение"
               onPress={_newMessage}

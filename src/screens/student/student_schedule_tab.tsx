@@ -27,6 +27,7 @@ import { useFirstLoad, useScreenLoad } from '../../ui/use_screen_load';
 import { DayScheduleCard } from './schedule/day_schedule_card';
 import { LessonCard } from './schedule/lesson_card';
 import { WeekNavigation } from './schedule/week_navigation';
+import { iconButtonTarget } from '../../ui/touch_target';
 
 type _StudentScheduleTabState = {
   readonly _scheduleData: StudentScheduleResponse | null;
@@ -157,7 +158,12 @@ export function StudentScheduleTab() {
         title="Расписание"
         focusKey={state._error}
         actions={
-          <Appbar.Action icon="refresh" accessibilityLabel="Обновить" onPress={_loadSchedule} />
+          <Appbar.Action
+            style={iconButtonTarget}
+            icon="refresh"
+            accessibilityLabel="Обновить"
+            onPress={_loadSchedule}
+          />
         }
       />
       <View role="main" style={styles.body}>

@@ -16,6 +16,7 @@ import { DebugDataWidget } from '../../widgets/teacher/schedule/debug_data_widge
 import { ScheduleErrorWidget } from '../../widgets/teacher/schedule/error_widget';
 import { LoadingWidget } from '../../widgets/teacher/schedule/loading_widget';
 import { WeekCalendarWidget } from '../../widgets/teacher/schedule/week_calendar_widget';
+import { iconButtonTarget } from '../../ui/touch_target';
 
 type _TeacherScheduleTabState = {
   _scheduleData: TeacherScheduleResponse | null;
@@ -113,6 +114,7 @@ export function TeacherScheduleTab() {
         actions={
           <WebTitle title={debugLabel}>
             <Appbar.Action
+              style={iconButtonTarget}
               icon={state._showDebugData ? 'eye-off-outline' : 'eye-outline'}
               onPress={_toggleDebugData}
               accessibilityLabel={debugLabel}

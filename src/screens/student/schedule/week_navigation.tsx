@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { Colors } from '../../../ui/colors';
 import { FontSize, FontWeight, Space } from '../../../ui/scale';
 import { WebTitle } from '../../../ui/web_title';
+import { iconButtonTarget } from '../../../ui/touch_target';
 
 type Props = {
   /** "29 дек. - 4 янв." */
@@ -19,6 +20,7 @@ export function WeekNavigation({ range, year, onPrevious, onNext }: Props) {
     <View style={styles.bar}>
       <WebTitle title="Предыдущая неделя">
         <IconButton
+          style={iconButtonTarget}
           icon="chevron-left"
           iconColor={Colors.studentAccent}
           accessibilityLabel="Предыдущая неделя"
@@ -31,6 +33,7 @@ export function WeekNavigation({ range, year, onPrevious, onNext }: Props) {
       </View>
       <WebTitle title="Следующая неделя">
         <IconButton
+          style={iconButtonTarget}
           icon="chevron-right"
           iconColor={Colors.studentAccent}
           accessibilityLabel="Следующая неделя"

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { Schedule, TeacherScheduleResponse } from '../../../api/cabinet/types';
@@ -13,6 +13,7 @@ import {
 import { teacherScheduleIndex } from '../../../schedule/teacher_schedule_index';
 import { dateKey } from '../../../schedule/week';
 import { Colors } from '../../../ui/colors';
+import { FormScrollView } from '../../../ui/form_scroll_view';
 import { FontSize, FontWeight, Space } from '../../../ui/scale';
 import { Shapes } from '../../../ui/theme';
 import { NoticeDuration, Notices } from '../../../ui/notices';
@@ -22,6 +23,7 @@ import { AttendanceInfoBox } from './attendance_info_box';
 import { AttendanceSaveButton } from './attendance_save_button';
 import { createSessionBody, updateSessionBody } from './attendance_session_body';
 import { AttendanceStudentList } from './attendance_student_list';
+import { iconButtonTarget } from '../../../ui/touch_target';
 
 type Props = {
   scheduleEntry: Schedule;
@@ -122,13 +124,19 @@ export function AttendanceWidget({
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    // The sheet keeps its content above the home indicator and the keyboard.
+    <FormScrollView contentContainerStyle={styles.content} reachesBottom={false}>
       <View style={styles.heading}>
         <Text style={styles.title}>
           {state._isEditing ? 'Редактировать занятие' : 'Отметить посещаемость'}
         </Text>
         <WebTitle title="Закрыть">
-          <IconButton icon="close" onPress={onClose} accessibilityLabel="Закрыть" />
+          <IconButton
+            style={iconButtonTarget}
+            icon="close"
+            onPress={onClose}
+            accessibilityLabel="Закрыть"
+          />
         </WebTitle>
       </View>
       <AttendanceInfoBox
@@ -173,7 +181,7 @@ export function AttendanceWidget({
         busy={state._isSaving}
         onPress={_saveSession}
       />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { Colors } from '../../../ui/colors';
 import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { WebTitle } from '../../../ui/web_title';
+import { iconButtonTarget } from '../../../ui/touch_target';
 
 type Props = {
   /** The Monday of the week shown; the title is its month and year. */
@@ -28,6 +29,7 @@ export function CalendarHeaderWidget({ weekStart, onPrevious, onNext, getMonthNa
     >
       <WebTitle title="Предыдущая неделя">
         <IconButton
+          style={iconButtonTarget}
           icon="chevron-left"
           iconColor={Colors.white}
           onPress={onPrevious}
@@ -39,6 +41,7 @@ export function CalendarHeaderWidget({ weekStart, onPrevious, onNext, getMonthNa
       </Text>
       <WebTitle title="Следующая неделя">
         <IconButton
+          style={iconButtonTarget}
           icon="chevron-right"
           iconColor={Colors.white}
           onPress={onNext}

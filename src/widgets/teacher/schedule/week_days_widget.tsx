@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TeacherScheduleResponse } from '../../../api/cabinet/types';
@@ -41,6 +41,7 @@ export function WeekDaysWidget({ weekDays, selectedDate, scheduleData, onDaySele
     [weekDays, scheduleData],
   );
   const today = new Date();
+  const layout = cellLayout(useWindowDimensions().fontScale);
 
   const _isSelected = (day: Date): boolean => selectedDate != null && isSameDay(day, selectedDate);
 
@@ -71,18 +72,31 @@ export function WeekDaysWidget({ weekDays, selectedDate, scheduleData, onDaySele
                 accessibilityRole="button"
                 accessibilityLabel={_dayLabel(day, count)}
                 accessibilityState={{ selected: state === 'selected' }}
+                // The margins between cells answer a touch too.
+                hitSlop={Space.hairline}
                 style={[
                   styles.cell,
-                  count > 0 && styles.cellWithBadge,
+                  count > 0 && { paddingBottom: layout.numberRoom },
                   { backgroundColor: colors.fill, borderColor: colors.border },
                 ]}
               >
-                <Text style={[styles.dayNumber, { color: colors.number }]}>{day.getDate()}</Text>
+                <Text
+                  style={[styles.dayNumber, { color: colors.number }]}
+                  maxFontSizeMultiplier={CELL_TEXT_SCALE_CAP}
+                >
+                  {day.getDate()}
+                </Text>
               </Pressable>
               {count > 0 ? (
-                <View style={styles.badgeSlot} pointerEvents="none" aria-hidden>
+                <View
+                  style={[styles.badgeSlot, { bottom: layout.badgeBottom }]}
+                  pointerEvents="none"
+                  aria-hidden
+                >
                   <View style={styles.badge} testID="lesson-count">
-                    <Text style={styles.badgeText}>{count}</Text>
+                    <Text style={styles.badgeText} maxFontSizeMultiplier={CELL_TEXT_SCALE_CAP}>
+                      {count}
+                    </Text>
                   </View>
                 </View>
               ) : null}
@@ -104,9 +118,35 @@ function _dayLabel(day: Date, count: number): string {
   return count > 0 ? `${name}, занятий: ${count}` : name;
 }
 
+const CELL_HEIGHT = 64;
 const DAY_NUMBER_HEIGHT = 24;
 const BADGE_HEIGHT = 15;
 const BADGE_GAP = 4;
+const CELL_BORDER = 1;
+
+/**
+ * A day cell keeps its fixed height whatever the system's font size, so its two lines grow
+ * with the font only this far: the number and the badge with the gap between them then still
+ * fit inside the border ((24 + 15) × 1.4 + 4 = 58.6 of 62).
+ */
+export const CELL_TEXT_SCALE_CAP = 1.4;
+
+/** Where the number and the badge stand in a cell, as one centred column, at `fontScale`. */
+export function cellLayout(fontScale: number) {
+  const scale = Math.min(Math.max(fontScale, 1), CELL_TEXT_SCALE_CAP);
+  const number = DAY_NUMBER_HEIGHT * scale;
+  const badge = BADGE_HEIGHT * scale;
+  return {
+    number,
+    badge,
+    /** Room under the number for the badge. */
+    numberRoom: badge + BADGE_GAP,
+    /** The badge's distance from the cell's bottom edge. */
+    badgeBottom: (CELL_HEIGHT - number - BADGE_GAP - badge) / 2,
+    /** Height inside the border. */
+    inner: CELL_HEIGHT - 2 * CELL_BORDER,
+  };
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -126,7 +166,7 @@ const styles = StyleSheet.create({
     fontWeight: FontWeight.semibold,
   },
   daysRow: { flexDirection: 'row', padding: Space.tight },
-  slot: { flex: 1, height: 64, margin: Space.hairline },
+  slot: { flex: 1, height: CELL_HEIGHT, margin: Space.hairline },
   cell: {
     position: 'absolute',
     top: 0,
@@ -134,20 +174,21 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     borderRadius: Radius.medium,
-    borderWidth: 1,
+    borderWidth: CELL_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Room under the number for the badge, as if both stood in one centred column.
-  cellWithBadge: { paddingBottom: BADGE_HEIGHT + BADGE_GAP },
   badgeSlot: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: (64 - DAY_NUMBER_HEIGHT - BADGE_GAP - BADGE_HEIGHT) / 2,
     alignItems: 'center',
   },
-  dayNumber: { fontSize: FontSize.title, lineHeight: DAY_NUMBER_HEIGHT, fontWeight: FontWeight.bold },
+  dayNumber: {
+    fontSize: FontSize.title,
+    lineHeight: DAY_NUMBER_HEIGHT,
+    fontWeight: FontWeight.bold,
+  },
   badge: {
     backgroundColor: Colors.blueLighter,
     borderRadius: Radius.small,

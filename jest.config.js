@@ -17,7 +17,9 @@ const platformTests = [
   '<rootDir>/src/screens/auth_wrapper.test.tsx',
   '<rootDir>/src/screens/login_screen.test.tsx',
   '<rootDir>/src/screens/safe_areas.test.tsx',
+  '<rootDir>/src/screens/font_scale.test.tsx',
   '<rootDir>/src/ui/bottom_sheet.test.tsx',
+  '<rootDir>/src/ui/form_scroll_view.test.tsx',
   '<rootDir>/src/widgets/teacher/schedule/debug_data_widget.test.tsx',
 ];
 

@@ -1,6 +1,11 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { PHONE_INSETS, WithInsets, edgeOffset } from '../../test/insets';
 
 import { BottomSheet } from './bottom_sheet';
 import { Notices } from './notices';
@@ -137,5 +142,95 @@ describe('BottomSheet opened while a notice is up', () => {
 
     screen.rerender(app(false));
     expect(screen.getAllByText('Ошибка: нет соединения')).toHaveLength(1);
+  });
+});
+
+// Android's back button, as the platform sends it to the app.
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+type Pages = { Day: undefined; Lesson: undefined };
+const Stack = createNativeStackNavigator<Pages>();
+
+const DayPage = () => <Text>Страница дня</Text>;
+
+function LessonPage() {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Text onPress={() => setOpen(true)}>Страница занятия</Text>
+      <BottomSheet visible={open} onDismiss={() => setOpen(false)}>
+        <Text>Содержимое</Text>
+      </BottomSheet>
+    </View>
+  );
+}
+
+(Platform.OS === 'android' ? describe : describe.skip)('the back button on Android', () => {
+  it('closes the sheet first, then the navigator goes back', () => {
+    render(
+      <PaperProvider>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'Day' }, { name: 'Lesson' }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Day" component={DayPage} />
+            <Stack.Screen name="Lesson" component={LessonPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    // Opened by a tap, as a lesson's sheet is, after the page is shown.
+    fireEvent.press(screen.getByText('Страница занятия'));
+    expect(screen.getByText('Содержимое')).toBeOnTheScreen();
+
+    pressBack();
+    expect(screen.queryByText('Содержимое')).toBeNull();
+    expect(screen.getByText('Страница занятия')).toBeOnTheScreen();
+
+    pressBack();
+    expect(screen.queryByText('Страница занятия')).toBeNull();
+    expect(screen.getByText('Страница дня')).toBeOnTheScreen();
+  });
+});
+
+describe('BottomSheet with the keyboard up', () => {
+  const KEYBOARD = 336;
+  afterEach(() => {
+    act(() => {
+      const shown = Notices.current();
+      if (shown) Notices.dismiss(shown.id);
+      Notices.setCoveredHeight(0);
+    });
+  });
+
+  function keyboard(height: number) {
+    act(() => {
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+        endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
+      });
+    });
+  }
+
+  it('ends its content and shows a notice above the keyboard, not under it', () => {
+    render(
+      <WithInsets insets={PHONE_INSETS}>
+        <PaperProvider>
+          <BottomSheet visible onDismiss={() => {}}>
+            <Text>Содержимое</Text>
+          </BottomSheet>
+        </PaperProvider>
+      </WithInsets>,
+    );
+    const contentEnd = () => edgeOffset(screen.getByText('Содержимое'), 'bottom');
+    expect(contentEnd()).toBe(PHONE_INSETS.bottom);
+
+    keyboard(KEYBOARD);
+    expect(contentEnd()).toBe(KEYBOARD);
+    act(() => Notices.show('Ошибка: сеть недоступна', { durationMs: 4000 }));
+    let notice: ReturnType<typeof screen.getByText> | null =
+      screen.getByText('Ошибка: сеть недоступна');
+    while (notice && StyleSheet.flatten(notice.props.style)?.bottom === undefined)
+      notice = notice.parent;
+    expect(StyleSheet.flatten(notice?.props.style).bottom).toBe(KEYBOARD);
   });
 });

@@ -66,7 +66,9 @@ const StudentRow = memo(function StudentRow({ student, position, present, onTogg
   return (
     <View style={styles.row}>
       <View style={styles.position}>
-        <Text style={styles.positionText}>{position}</Text>
+        <Text style={styles.positionText} maxFontSizeMultiplier={POSITION_TEXT_SCALE_CAP}>
+          {position}
+        </Text>
       </View>
       <View style={styles.names}>
         <Text style={styles.name}>{name}</Text>
@@ -83,6 +85,10 @@ const StudentRow = memo(function StudentRow({ student, position, present, onTogg
   );
 });
 
+const POSITION_BADGE = 28;
+/** The position grows with the system's font only as far as its round badge holds it. */
+const POSITION_TEXT_SCALE_CAP = 1.4;
+
 const styles = StyleSheet.create({
   list: { maxHeight: 300 },
   row: {
@@ -94,9 +100,11 @@ const styles = StyleSheet.create({
     padding: Space.compact,
     marginBottom: Space.snug,
   },
+  // A round badge; a position of three digits widens it rather than being cut.
   position: {
-    width: 28,
-    height: 28,
+    minWidth: POSITION_BADGE,
+    height: POSITION_BADGE,
+    paddingHorizontal: Space.tight,
     borderRadius: 14,
     backgroundColor: Colors.blueLighter,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -41,7 +41,12 @@ export function WeekDaysWidget({ weekDays, selectedDate, scheduleData, onDaySele
     [weekDays, scheduleData],
   );
   const today = new Date();
-  const layout = cellLayout(useWindowDimensions().fontScale);
+  const { fontScale } = useWindowDimensions();
+  const layout = cellLayout(fontScale);
+  // A narrow window (a page zoomed far) gives a cell less room than two digits need: the
+  // number then shrinks to its cell rather than spill over the next one.
+  const [slotWidth, setSlotWidth] = useState<number | null>(null);
+  const numberSize = dayNumberSize(slotWidth, fontScale);
 
   const _isSelected = (day: Date): boolean => selectedDate != null && isSameDay(day, selectedDate);
 
@@ -66,7 +71,11 @@ export function WeekDaysWidget({ weekDays, selectedDate, scheduleData, onDaySele
           return (
             // The badge sits beside the button, not in it: the button's name says the count
             // already, and what it shows must be part of that name.
-            <View key={day.getTime()} style={styles.slot}>
+            <View
+              key={day.getTime()}
+              style={styles.slot}
+              onLayout={k === 0 ? (e) => setSlotWidth(e.nativeEvent.layout.width) : undefined}
+            >
               <Pressable
                 onPress={() => onDaySelected(day)}
                 accessibilityRole="button"
@@ -81,7 +90,11 @@ export function WeekDaysWidget({ weekDays, selectedDate, scheduleData, onDaySele
                 ]}
               >
                 <Text
-                  style={[styles.dayNumber, { color: colors.number }]}
+                  style={[
+                    styles.dayNumber,
+                    { color: colors.number },
+                    numberSize < FontSize.title && { fontSize: numberSize },
+                  ]}
                   maxFontSizeMultiplier={CELL_TEXT_SCALE_CAP}
                 >
                   {day.getDate()}
@@ -130,6 +143,17 @@ const CELL_BORDER = 1;
  * fit inside the border ((24 + 15) × 1.4 + 4 = 58.6 of 62).
  */
 export const CELL_TEXT_SCALE_CAP = 1.4;
+
+/** Two bold digits are about this many times as wide as their font size. */
+const TWO_DIGITS_WIDTH = 1.25;
+
+/** The day number's font size that lets two digits fit a cell `slotWidth` wide. */
+export function dayNumberSize(slotWidth: number | null, fontScale: number): number {
+  if (slotWidth === null) return FontSize.title;
+  const scale = Math.min(Math.max(fontScale, 1), CELL_TEXT_SCALE_CAP);
+  const room = slotWidth - 2 * CELL_BORDER - 2 * Space.hairline;
+  return Math.min(FontSize.title, Math.floor(room / (TWO_DIGITS_WIDTH * scale)));
+}
 
 /** Where the number and the badge stand in a cell, as one centred column, at `fontScale`. */
 export function cellLayout(fontScale: number) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Colors } from '../ui/colors';
 import { Navigation } from '../navigation';
@@ -100,6 +100,21 @@ describe('home tab', () => {
     const avatar = screen.getByLabelText(`Аватар: ${letter}`);
     expect(avatar).toHaveStyle({ backgroundColor: accent });
     expect(screen.getByText(letter)).toHaveStyle({ color: Colors.white, fontWeight: 'bold' });
+  });
+
+  it('opens a menu of items named by their texts alone, closed by "Закрыть меню"', async () => {
+    await openApp({ firstname: 'Анна', is_teacher: true });
+    fireEvent.press(screen.getByLabelText('Меню'));
+    await settle();
+
+    // A plain view with the role, not an element of its own for a screen reader.
+    const items = within(screen.UNSAFE_getByProps({ role: 'menu' })).getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual(['Профиль', 'Выйти']);
+    // The backdrop is for the pointer; the menu itself is modal for a screen reader.
+    fireEvent.press(screen.getByLabelText('Закрыть меню', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.UNSAFE_queryAllByProps({ role: 'menu' })).toHaveLength(0);
+    expect(screen.getByLabelText('Меню')).toBeTruthy();
   });
 
   it('opens the profile above the shell and comes back to the shell as it was', async () => {

@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Card, Menu, Text } from 'react-native-paper';
 
 import type { UserInfo } from '../api/cabinet/types/user_info';
 import { AuthService } from '../services/auth_service';
 import { Colors } from '../ui/colors';
+import { moveFocusTo } from '../ui/focus';
 import { FontWeight, Space } from '../ui/scale';
 import { Shapes } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
@@ -30,6 +31,18 @@ function _resetToFreshGate(navigation: NavigationProp<ParamListBase>): void {
 export function DashboardTab({ userInfo, accent }: Props) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [menuVisible, setMenuVisible] = useState(false);
+  // A menu closed without a choice gives the focus back to its button.
+  const refocusMenuButton = useRef(false);
+  const menuButtonRef = useCallback((node: unknown) => {
+    if (node !== null && refocusMenuButton.current) {
+      refocusMenuButton.current = false;
+      moveFocusTo(node);
+    }
+  }, []);
+  const _dismissMenu = () => {
+    refocusMenuButton.current = true;
+    setMenuVisible(false);
+  };
   const { isShown } = useScreenLoad();
 
   const _openProfile = () => {
@@ -49,34 +62,53 @@ export function DashboardTab({ userInfo, accent }: Props) {
   };
 
   const letter = avatarLetter(userInfo);
-  const menu = (
-    // A menu re-made with each change of visibility: Paper's menu can otherwise close itself
-    // right after opening when pressed while the page is still settling, and stay dead after.
+  const menuButton = (
+    <WebTitle title="Меню" elementRef={menuButtonRef}>
+      <Appbar.Action
+        style={iconButtonTarget}
+        icon="dots-vertical"
+        accessibilityLabel="Меню"
+        onPress={() => setMenuVisible(true)}
+      />
+    </WebTitle>
+  );
+  // The menu exists only while it is open: a closed one, as it is made, sends the focus to its
+  // button, away from the title that a new page gives it. Made anew on each opening, too: Paper's
+  // menu can otherwise close itself right after opening when pressed while the page is still
+  // settling, and stay dead after.
+  const menu = menuVisible ? (
     <Menu
-      key={String(menuVisible)}
-      visible={menuVisible}
-      onDismiss={() => setMenuVisible(false)}
-      anchor={
-        <WebTitle title="Меню">
-          <Appbar.Action
-            style={iconButtonTarget}
-            icon="dots-vertical"
-            accessibilityLabel="Меню"
-            onPress={() => setMenuVisible(true)}
-          />
-        </WebTitle>
-      }
+      visible
+      onDismiss={_dismissMenu}
+      anchor={menuButton}
       anchorPosition="bottom"
+      overlayAccessibilityLabel="Закрыть меню"
     >
-      <Menu.Item leadingIcon="account" title="Профиль" onPress={_openProfile} />
-      <Menu.Item leadingIcon="logout" title="Выйти" onPress={() => void _logout()} />
+      {/* The items' own role is menuitem; they need the menu around them. Named by their
+          texts alone: the icon's glyph would enter the name. */}
+      <View role="menu" aria-label="Меню">
+        <Menu.Item
+          leadingIcon="account"
+          title="Профиль"
+          accessibilityLabel="Профиль"
+          onPress={_openProfile}
+        />
+        <Menu.Item
+          leadingIcon="logout"
+          title="Выйти"
+          accessibilityLabel="Выйти"
+          onPress={() => void _logout()}
+        />
+      </View>
     </Menu>
+  ) : (
+    menuButton
   );
 
   return (
     <View style={styles.root}>
       <TitleBar title="Главная" actions={menu} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <Card mode="elevated" elevation={Shapes.cardElevation} style={styles.card}>
           <Card.Content style={styles.row}>
             <Avatar.Text

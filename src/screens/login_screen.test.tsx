@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CabinetQueries } from '../api/cabinet/queries';
@@ -90,6 +91,27 @@ describe('validation on pressing "Войти"', () => {
     expect(screen.getByText('Введите пароль')).toBeOnTheScreen();
   });
 
+  it('says the messages once per press and gives each field its message as a hint', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    renderScreen();
+    type('', 'abc');
+    pressLogin();
+
+    expect(announce.mock.calls).toEqual([
+      ['Введите логин. Пароль должен быть не менее 4 символов'],
+    ]);
+    expect(screen.getByLabelText('Логин')).toHaveProp('accessibilityHint', 'Введите логин');
+    expect(screen.getByLabelText('Пароль')).toHaveProp(
+      'accessibilityHint',
+      'Пароль должен быть не менее 4 символов',
+    );
+    type('anna', 'abc');
+    pressLogin();
+    expect(screen.getByLabelText('Логин')).not.toHaveProp('accessibilityHint');
+    expect(announce).toHaveBeenLastCalledWith('Пароль должен быть не менее 4 символов');
+    announce.mockRestore();
+  });
+
   it('does not send from the keyboard action key', () => {
     renderScreen();
     type('anna', 'secret');
@@ -154,19 +176,24 @@ describe('failures', () => {
   it.each([
     ['the login call', () => login.mockRejectedValue(failure)],
     ['storing the tokens', () => saveTokens.mockRejectedValue(failure)],
-  ])('a failure of %s shows in the error box and keeps the form', async (_, arrange) => {
-    arrange();
-    const { onLoginSuccess } = renderScreen();
-    type('anna', 'secret');
-    pressLogin();
+  ])(
+    'a failure of %s shows in the error box, is said once and keeps the form',
+    async (_, arrange) => {
+      arrange();
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+      const { onLoginSuccess } = renderScreen();
+      type('anna', 'secret');
+      pressLogin();
 
-    expect(
-      await screen.findByText('Ошибка авторизации: ' + describeFailure(failure)),
-    ).toBeOnTheScreen();
-    expect(onLoginSuccess).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Логин')).toHaveDisplayValue('anna');
-    expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
-  });
+      expect(
+        await screen.findByText('Ошибка авторизации: ' + describeFailure(failure)),
+      ).toBeOnTheScreen();
+      expect(onLoginSuccess).not.toHaveBeenCalled();
+      expect(announce.mock.calls).toEqual([['Ошибка авторизации: ' + describeFailure(failure)]]);
+      expect(screen.getByLabelText('Логин')).toHaveDisplayValue('anna');
+      expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
+    },
+  );
 
   it('a new attempt hides the previous error as soon as it starts', async () => {
     login.mockRejectedValueOnce(failure);

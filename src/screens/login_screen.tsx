@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginRequest } from '../api/cabinet/types';
 import { AuthService } from '../services/auth_service';
 import { prefetchSignedInScreens } from './deferred_screens';
+import { announce } from '../ui/announce';
 import { Colors } from '../ui/colors';
 import { FormScrollView } from '../ui/form_scroll_view';
 import { PageStatusBar } from '../ui/page_status_bar';
@@ -55,7 +56,10 @@ export function LoginScreen({ onLoginSuccess }: Props) {
     if (sending.current) return;
     const messages = validateLoginForm(_loginController, _passwordController);
     setFieldMessages(messages);
-    if (hasFieldMessage(messages)) return;
+    if (hasFieldMessage(messages)) {
+      announce([messages.login, messages.password].filter((m) => m !== null).join('. '));
+      return;
+    }
 
     sending.current = true;
     // The shell's screens arrive while the login call runs, not after it.
@@ -70,7 +74,11 @@ export function LoginScreen({ onLoginSuccess }: Props) {
     try {
       await run(signIn, 'Ошибка авторизации: ', {
         onData: () => onLoginSuccess(),
-        onError: setErrorMessage,
+        onError: (message) => {
+          setErrorMessage(message);
+          // The box is an alert, which a browser says as it appears; a phone's reader is told.
+          if (Platform.OS !== 'web') announce(message);
+        },
       });
     } finally {
       sending.current = false;
@@ -93,36 +101,41 @@ export function LoginScreen({ onLoginSuccess }: Props) {
           },
         ]}
       >
-        <View style={styles.headerBox}>
-          <Text style={styles.brand}>Veltrano</Text>
-          <Text style={styles.tagline}>Образовательная платформа</Text>
-        </View>
+        {/* The page has no title bar: all of it is its main content. */}
+        <View role="main">
+          <View style={styles.headerBox}>
+            <Text style={styles.brand}>Veltrano</Text>
+            <Text style={styles.tagline}>Образовательная платформа</Text>
+          </View>
 
-        <View style={styles.card}>
-          <Text style={styles.title}>Вход в систему</Text>
-          <Text style={styles.subtitle}>Войдите в свой аккаунт</Text>
-          <LoginField
-            label="Логин"
-            placeholder="Введите ваш логин"
-            icon="account"
-            value={_loginController}
-            onChangeText={onTypeLogin}
-            message={fieldMessages.login}
-          />
-          <LoginField
-            label="Пароль"
-            placeholder="Введите ваш пароль"
-            icon="lock"
-            value={_passwordController}
-            onChangeText={onTypePassword}
-            message={fieldMessages.password}
-            secure
-          />
-          {_errorMessage !== null ? <LoginErrorBox message={_errorMessage} /> : null}
-          <LoginButton busy={_isLoading} onPress={_login} />
-        </View>
+          <View style={styles.card}>
+            <Text style={styles.title} accessibilityRole="header">
+              Вход в систему
+            </Text>
+            <Text style={styles.subtitle}>Войдите в свой аккаунт</Text>
+            <LoginField
+              label="Логин"
+              placeholder="Введите ваш логин"
+              icon="account"
+              value={_loginController}
+              onChangeText={onTypeLogin}
+              message={fieldMessages.login}
+            />
+            <LoginField
+              label="Пароль"
+              placeholder="Введите ваш пароль"
+              icon="lock"
+              value={_passwordController}
+              onChangeText={onTypePassword}
+              message={fieldMessages.password}
+              secure
+            />
+            {_errorMessage !== null ? <LoginErrorBox message={_errorMessage} /> : null}
+            <LoginButton busy={_isLoading} onPress={_login} />
+          </View>
 
-        <Text style={styles.footer}>Управление обучением и платежами</Text>
+          <Text style={styles.footer}>Управление обучением и платежами</Text>
+        </View>
       </FormScrollView>
     </LinearGradient>
   );

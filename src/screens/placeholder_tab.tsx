@@ -10,7 +10,7 @@ export function PlaceholderTab({ title }: { title: string }) {
   return (
     <View style={styles.root}>
       <TitleBar title={title} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Icon source="hammer-wrench" size={80} color={Colors.orange} />
         <Text style={styles.heading}>Раздел в разработке</Text>
         <Text style={styles.note}>Данный функционал будет доступен в ближайшее время</Text>

@@ -114,6 +114,7 @@ export function ProfileScreen() {
     <View style={styles.page}>
       <TitleBar
         title="Профиль"
+        focusKey={state._errorMessage}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={
           <WebTitle title="Обновить">
@@ -126,12 +127,15 @@ export function ProfileScreen() {
           </WebTitle>
         }
       />
-      {body}
+      <View role="main" style={styles.body}>
+        {body}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
+  body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserInfo } from '../api/cabinet/types/user_info';
 import { Colors } from '../ui/colors';
+import { coverByModal } from '../ui/modal_cover';
 import { mounts, renderWithFrame } from '../../test/shell_fixtures';
 import { StudentMain } from './student_main';
 import { TeacherMain } from './teacher_main';
@@ -68,6 +69,24 @@ describe.each(shells)('$role shell', ({ Shell, accent, labels, pages }) => {
 
     expect(screen.getByRole('button', { name: `${pages[1]}: 1` })).toBeTruthy();
     for (const page of pages) expect(mounts.get(page)).toBe(1);
+  });
+
+  it('names each tab once by its label, and hides the tab bar while a sheet covers the shell', () => {
+    renderWithFrame(<Shell userInfo={user} />);
+    for (const label of labels) {
+      expect(screen.getAllByLabelText(label, { exact: true })).toHaveLength(1);
+    }
+
+    let uncover = () => {};
+    act(() => {
+      uncover = coverByModal();
+    });
+    for (const label of labels) expect(screen.queryByLabelText(label, { exact: true })).toBeNull();
+    // The page stays: the sheet is drawn from it.
+    expect(screen.getByRole('button', { name: `${pages[0]}: 0` })).toBeTruthy();
+
+    act(() => uncover());
+    expect(screen.getByLabelText(labels[1], { exact: true })).toBeTruthy();
   });
 
   it('draws the selected tab in the role colour and the others in grey', () => {

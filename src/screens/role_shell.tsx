@@ -13,6 +13,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../ui/colors';
 import type { ShellParamList } from './gate_navigator';
+import { coveredProps, useCoveredByModal } from '../ui/modal_cover';
 import { Notices } from '../ui/notices';
 
 export type RoleShellTab = {
@@ -33,10 +34,16 @@ const Tab = createBottomTabNavigator<ShellParamList>();
  */
 export function RoleShell({ accent, tabs }: Props) {
   const barHeight = useNoticesAboveTabBar();
+  const covered = useCoveredByModal();
   return (
     <Tab.Navigator
       tabBar={(props) => (
-        <View testID="tab-bar-frame" onLayout={(e) => barHeight(e.nativeEvent.layout.height)}>
+        <View
+          testID="tab-bar-frame"
+          onLayout={(e) => barHeight(e.nativeEvent.layout.height)}
+          role="navigation"
+          {...coveredProps(covered)}
+        >
           <BottomTabBar {...props} />
         </View>
       )}
@@ -58,6 +65,8 @@ export function RoleShell({ accent, tabs }: Props) {
           options={{
             title: tab.label,
             tabBarLabel: tab.label,
+            // The icon is drawn twice (selected and not) and its glyph would enter the name.
+            tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
               <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
             ),

@@ -9,7 +9,7 @@ import { FontSize, FontWeight, Space } from '../ui/scale';
 export function UnknownRoleScreen() {
   const theme = useTheme();
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} role="main">
       <PageStatusBar style="dark" />
       <Icon source="alert-circle-outline" size={64} color={Colors.red} />
       <Text style={styles.title}>Неизвестная роль пользователя</Text>

@@ -9,6 +9,7 @@ import { PHONE_INSETS, WithInsets, edgeOffset } from '../../test/insets';
 
 import { BottomSheet } from './bottom_sheet';
 import { Notices } from './notices';
+import { NoticesHost } from './notices_host';
 
 // A one-finger touch history as the responder system hands it to a PanResponder.
 function touch(y: number, previousY: number, timeStamp: number) {
@@ -121,6 +122,26 @@ describe('BottomSheet opened while a notice is up', () => {
 
     expect(styled(screen.getByText('Посещаемость записана'), 'bottom').bottom).toBe(0);
     expect(styled(screen.getByText('Содержимое'), 'paddingBottom').paddingBottom).toBe(64);
+  });
+
+  it('draws a notice once while the sheet is open, over it, and once under it after it closes', () => {
+    Notices.show('Ошибка: нет соединения', { durationMs: 4000 });
+    const app = (visible: boolean) => (
+      <PaperProvider>
+        <NoticesHost>
+          <BottomSheet visible={visible} onDismiss={() => {}}>
+            <Text>Содержимое</Text>
+          </BottomSheet>
+        </NoticesHost>
+      </PaperProvider>
+    );
+    render(app(true));
+    const [shown] = screen.getAllByText('Ошибка: нет соединения');
+    expect(screen.getAllByText('Ошибка: нет соединения')).toHaveLength(1);
+    expect(styled(shown, 'bottom').bottom).toBe(0);
+
+    screen.rerender(app(false));
+    expect(screen.getAllByText('Ошибка: нет соединения')).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from './colors';
+import { coverByModal } from './modal_cover';
 import { useKeyboardHeight } from './keyboard';
 import { NoticesHost } from './notices_host';
 import { useNoticeClearance } from './use_notice_clearance';
@@ -61,6 +62,19 @@ export function BottomSheet({ visible, onDismiss, label, onReopen, children }: P
   const [contentEnd] = useState(() => Animated.add(room, noticeRoom));
   // The browser's back needs an entry of its own.
   useBackEntry(visible, onDismiss, onReopen);
+  // What lies behind the sheet is not read while it is open. Covered after the modal has noted
+  // where the focus was, uncovered before it puts the focus back there: inert, it could not.
+  const uncover = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (visible) uncover.current = coverByModal();
+  }, [visible]);
+  useLayoutEffect(
+    () => () => {
+      uncover.current?.();
+      uncover.current = null;
+    },
+    [visible],
+  );
   // Android's back closes the sheet before the page under it goes back. The modal's
   // onRequestClose gets it while the modal's window has the focus; this answers it otherwise.
   useEffect(() => {
@@ -117,35 +131,39 @@ export function BottomSheet({ visible, onDismiss, label, onReopen, children }: P
       // react-native-web puts it on the dialog element.
       {...{ 'aria-label': label }}
     >
-      {/* Notices raised inside the sheet must show above it: a modal covers the root host. */}
-      <NoticesHost fullScreen>
-        <View style={styles.root}>
-          {/* For the pointer only: the keyboard has the sheet's own close button and Escape. */}
-          <Pressable
-            style={styles.backdrop}
-            onPress={onDismiss}
-            tabIndex={-1}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть панель"
-          />
-          <Animated.View
-            style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
-            testID="bottom-sheet"
-          >
-            <View style={styles.handleArea} {...pan.panHandlers} testID="bottom-sheet-handle">
-              <View style={styles.handle} />
-            </View>
-            <Animated.View style={[styles.content, { paddingBottom: contentEnd }]}>
-              {children}
+      {/* A phone's reader keeps to the sheet; on the web the app's root is made inert. */}
+      <View style={styles.modalRoot} accessibilityViewIsModal>
+        {/* Notices raised inside the sheet must show above it: a modal covers the root host. */}
+        <NoticesHost fullScreen>
+          <View style={styles.root}>
+            {/* For the pointer only: the keyboard has the sheet's own close button and Escape. */}
+            <Pressable
+              style={styles.backdrop}
+              onPress={onDismiss}
+              tabIndex={-1}
+              accessibilityRole="button"
+              accessibilityLabel="Закрыть панель"
+            />
+            <Animated.View
+              style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
+              testID="bottom-sheet"
+            >
+              <View style={styles.handleArea} {...pan.panHandlers} testID="bottom-sheet-handle">
+                <View style={styles.handle} />
+              </View>
+              <Animated.View style={[styles.content, { paddingBottom: contentEnd }]}>
+                {children}
+              </Animated.View>
             </Animated.View>
-          </Animated.View>
-        </View>
-      </NoticesHost>
+          </View>
+        </NoticesHost>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  modalRoot: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
     position: 'absolute',

@@ -1,7 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { announce } from './announce';
 import { Colors } from './colors';
+import { usePageShown } from './focus';
 import { Shapes } from './theme';
 import { buttonTarget } from './touch_target';
 
@@ -20,6 +23,7 @@ export function ErrorView({
   // Dark enough for 4.5:1 on the pages' light greys; a screen whose design fixes it passes its own.
   textColor = Colors.errorTextStrong,
 }: Props) {
+  useAnnouncedWhenShown(message);
   return (
     <View style={styles.root}>
       <Icon source="alert-circle-outline" size={64} color={iconColor} />
@@ -29,6 +33,20 @@ export function ErrorView({
       </Button>
     </View>
   );
+}
+
+/**
+ * Says the failure once, when its page is the one shown: a tab that failed behind another speaks
+ * when the user turns to it, and a view that stays does not repeat itself on every visit.
+ */
+function useAnnouncedWhenShown(message: string) {
+  const shown = usePageShown();
+  const said = useRef<string | null>(null);
+  useEffect(() => {
+    if (!shown || said.current === message) return;
+    said.current = message;
+    announce(message);
+  }, [shown, message]);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,11 @@ export function NoticesHost({ children, fullScreen = false }: Props) {
   const bottomInset = Math.max(edge, keyboard);
 
   useEffect(() => Notices.subscribe(setNotice), []);
+  // A sheet's host draws the notice over the sheet; the root's, under it, would be a second copy
+  // that a screen reader finds and reads again.
+  useEffect(() => (fullScreen ? SheetHosts.add() : undefined), [fullScreen]);
+  const coveredBySheetHost = useSyncExternalStore(SheetHosts.subscribe, SheetHosts.any);
+  const drawn = notice !== null && (fullScreen || !coveredBySheetHost);
   useEffect(() => Notices.subscribeBottomInset(setSharedInset), []);
   useEffect(() => {
     if (notice === null) Notices.setCoveredHeight(0);
@@ -38,7 +43,7 @@ export function NoticesHost({ children, fullScreen = false }: Props) {
   return (
     <View style={styles.root}>
       {children}
-      {notice !== null ? (
+      {drawn ? (
         <Snackbar
           key={notice.id}
           visible
@@ -63,6 +68,28 @@ export function NoticesHost({ children, fullScreen = false }: Props) {
     </View>
   );
 }
+
+/** The full-screen hosts mounted now (an open sheet's). */
+const SheetHosts = (() => {
+  let count = 0;
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((l) => l());
+  return {
+    add(): () => void {
+      count += 1;
+      changed();
+      return () => {
+        count -= 1;
+        changed();
+      };
+    },
+    any: () => count > 0,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+})();
 
 // The notice's own margin below it (react-native-paper's Snackbar).
 const NOTICE_MARGIN = 8;

@@ -11,17 +11,21 @@ type Element = { setAttribute?: (name: string, value: string) => void };
 export function WebTitle({
   title,
   children,
+  elementRef,
   ...passed
 }: {
   title: string;
   children: ReactElement<{ ref?: Ref<unknown> }>;
+  /** Also given the rendered element (the web's own ref is taken for the title). */
+  elementRef?: (node: unknown) => void;
 }) {
   const ref = useCallback(
     (node: unknown) => {
       const element = node as Element | null;
       if (typeof element?.setAttribute === 'function') element.setAttribute('title', title);
+      elementRef?.(node);
     },
-    [title],
+    [title, elementRef],
   );
   return cloneElement(children, Platform.OS === 'web' ? { ...passed, ref } : passed);
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { useFocusBackAfterBusy } from '../../ui/focus';
 import { Colors } from '../../ui/colors';
 import { FontSize, FontWeight } from '../../ui/scale';
 import { Shapes } from '../../ui/theme';
@@ -9,8 +10,10 @@ type Props = { busy: boolean; onPress: () => void };
 
 /** "Войти": while a call runs it is disabled and shows a small spinner instead of its text. */
 export function LoginButton({ busy, onPress }: Props) {
+  const focusBack = useFocusBackAfterBusy(busy);
   return (
     <Pressable
+      ref={focusBack}
       accessibilityRole="button"
       accessibilityLabel="Войти"
       accessibilityState={{ disabled: busy, busy }}

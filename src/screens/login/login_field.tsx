@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useId } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { Space } from '../../ui/scale';
 
@@ -23,6 +24,14 @@ export function LoginField({
   message,
   secure,
 }: Props) {
+  const messageId = `${useId()}-message`;
+  // The field is marked invalid and points at its message, so a screen reader says both on it.
+  const invalid =
+    message === null
+      ? {}
+      : Platform.OS === 'web'
+        ? { 'aria-invalid': true, 'aria-describedby': messageId }
+        : { accessibilityHint: message };
   return (
     <View style={styles.root}>
       <TextInput
@@ -38,9 +47,10 @@ export function LoginField({
         autoCorrect={false}
         secureTextEntry={secure}
         error={message !== null}
+        {...invalid}
       />
       {message !== null ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={messageId}>
           {message}
         </HelperText>
       ) : null}

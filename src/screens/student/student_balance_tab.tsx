@@ -39,7 +39,7 @@ export function StudentBalanceTab() {
   return (
     <View style={styles.root}>
       <TitleBar title="Баланс" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <BalanceCard balance={BalanceSample.balance} />
         <View style={styles.buttons}>
           <Button

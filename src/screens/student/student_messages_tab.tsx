@@ -46,7 +46,7 @@ export function StudentMessagesTab() {
           </WebTitle>
         }
       />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} role="main">
         {MessagesSample.map((c, i) => (
           <Fragment key={c.sender}>
             {i > 0 ? <Divider /> : null}

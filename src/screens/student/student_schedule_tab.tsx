@@ -156,6 +156,7 @@ export function StudentScheduleTab() {
     <View style={styles.root}>
       <TitleBar
         title="Расписание"
+        focusKey={state._error}
         actions={
           <Appbar.Action
             style={iconButtonTarget}
@@ -165,13 +166,16 @@ export function StudentScheduleTab() {
           />
         }
       />
-      {_buildBody()}
+      <View role="main" style={styles.body}>
+        {_buildBody()}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bandGrey },
+  body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: Space.medium, paddingBottom: Space.large },
 });

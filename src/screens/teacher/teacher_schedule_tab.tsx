@@ -126,6 +126,7 @@ export function TeacherScheduleTab() {
       <TitleBar
         title="Расписание"
         transparent
+        focusKey={state._error}
         actions={
           <WebTitle title={debugLabel}>
             <Appbar.Action
@@ -137,7 +138,9 @@ export function TeacherScheduleTab() {
           </WebTitle>
         }
       />
-      {body()}
+      <View role="main" style={styles.body}>
+        {body()}
+      </View>
     </View>
   );
 }
@@ -160,5 +163,6 @@ function _describeReply(reply: TeacherScheduleResponse): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
+  body: { flex: 1 },
   column: { flexGrow: 1, padding: Space.large, gap: Space.large },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { useFocusBackAfterBusy } from '../../../ui/focus';
 import { Colors } from '../../../ui/colors';
 import { FontSize, FontWeight } from '../../../ui/scale';
 import { Shapes } from '../../../ui/theme';
@@ -14,8 +15,10 @@ type Props = {
 
 /** The sheet's full-width save button. */
 export function AttendanceSaveButton({ label, busy, onPress }: Props) {
+  const focusBack = useFocusBackAfterBusy(busy);
   return (
     <Pressable
+      ref={focusBack}
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"

@@ -34,6 +34,7 @@ import { dateKey } from '../../../schedule/week';
 import { BottomSheet } from '../../../ui/bottom_sheet';
 import { Colors } from '../../../ui/colors';
 import { PullToRefreshList } from '../../../ui/pull_to_refresh';
+import { FocusReturn } from '../../../ui/focus_return';
 import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { panelSurface } from '../../../ui/surfaces';
 import { AttendanceWidget } from './attendance_widget';
@@ -92,11 +93,17 @@ export function DayDetailWidget({
   const _openAttendanceSheet = useCallback(
     (entry: Schedule) => {
       lastOpened.current = { id: entry.id, day: dateKey(selectedDate) };
+      FocusReturn.forget();
       setSheet({ entry, selectedDate, scheduleData });
     },
     [selectedDate, scheduleData],
   );
-  const _closeSheet = useCallback(() => setSheet(null), []);
+  // However the sheet closes, the focus goes back to the lesson's card, also when a save has
+  // made the tab draw its cards anew.
+  const _closeSheet = useCallback(() => {
+    if (sheet !== null) FocusReturn.expect(cardFocusKey(sheet.entry, sheet.selectedDate));
+    setSheet(null);
+  }, [sheet]);
   const _reopenSheet = useCallback((): boolean => {
     const last = lastOpened.current;
     if (last === null || last.day !== dateKey(selectedDate)) return false;
@@ -135,11 +142,12 @@ export function DayDetailWidget({
           groupName={_getGroupName(item.group_id)}
           roomName={_getRoomName(item.room_id)}
           held={_isSessionCompleted(item)}
+          day={selectedDate}
           onOpen={_openAttendanceSheet}
         />
       </View>
     ),
-    [_getGroupName, _getRoomName, _isSessionCompleted, _openAttendanceSheet],
+    [_getGroupName, _getRoomName, _isSessionCompleted, _openAttendanceSheet, selectedDate],
   );
 
   const heading = (
@@ -403,6 +411,7 @@ type DayLessonCardProps = {
   groupName: string;
   roomName: string;
   held: boolean;
+  day: Date;
   onOpen: (entry: Schedule) => void;
 };
 
@@ -412,6 +421,7 @@ const DayLessonCard = memo(function DayLessonCard({
   groupName,
   roomName,
   held,
+  day,
   onOpen,
 }: DayLessonCardProps) {
   const _onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
@@ -423,9 +433,14 @@ const DayLessonCard = memo(function DayLessonCard({
       roomName={roomName}
       held={held}
       onPress={_onPress}
+      focusKey={cardFocusKey(entry, day)}
     />
   );
 });
+
+function cardFocusKey(entry: Schedule, day: Date): string {
+  return `${dateKey(day)}|${entry.id}`;
+}
 
 const _formatDayName = formatDayName;
 const _formatDate = formatDayMonthGenitive;

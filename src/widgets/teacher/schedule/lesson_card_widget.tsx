@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Colors } from '../../../ui/colors';
+import { useFocusReturnTarget } from '../../../ui/focus_return';
 import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { Shapes } from '../../../ui/theme';
 
@@ -14,6 +15,8 @@ type Props = {
   /** A completed session exists for this entry on the day shown. */
   held: boolean;
   onPress: () => void;
+  /** Names the card for the focus that returns to it when its sheet closes. */
+  focusKey?: string;
 };
 
 /** One lesson of the chosen day; green once it has been recorded as held. */
@@ -24,7 +27,9 @@ export const LessonCardWidget = memo(function LessonCardWidget({
   roomName,
   held,
   onPress,
+  focusKey,
 }: Props) {
+  const focusTarget = useFocusReturnTarget(focusKey);
   const hint = held ? 'Нажмите для редактирования' : 'Нажмите для отметки посещаемости';
   // The name reads the card's texts in the order they stand, so that what is seen is what a
   // voice command names, and ends with the lesson's state.
@@ -33,6 +38,7 @@ export const LessonCardWidget = memo(function LessonCardWidget({
     .join(', ');
   return (
     <Pressable
+      ref={focusTarget}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${held ? 'проведено' : 'не проведено'}`}

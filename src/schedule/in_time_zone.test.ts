@@ -64,3 +64,20 @@ describe('weeks across a daylight-saving change (Berlin)', () => {
     ]);
   });
 });
+
+describe('a week of date keys and the week days of a moment agree across daylight saving', () => {
+  // Every day of 2025 at 01:00, noon and 22:00: an hour from midnight, so a change of clocks
+  // moves no day moment onto another date. The days whose two weeks differ come back.
+  const mismatches = `Array.from({ length: 365 * 3 }, (_, i) =>
+      new Date(2025, 0, 1 + Math.floor(i / 3), [1, 12, 22][i % 3]))
+    .filter((d) => {
+      const keys = weekKeysOf(dateKey(d));
+      const days = weekDays(getWeekStart(d)).map(dateKey);
+      return keys === null || keys.join() !== days.join() || keys[isoWeekday(d) - 1] !== dateKey(d);
+    })
+    .map((d) => d.toString())`;
+
+  it.each(['Europe/Berlin', 'America/New_York', 'Europe/Moscow'])('in %s', (zone) => {
+    expect(inTimeZone(zone, { mismatches })).toEqual({ mismatches: [] });
+  });
+});

@@ -66,14 +66,6 @@ function comparisonMillis(comparison: ComparisonMoment): number {
   return (typeof comparison === 'function' ? comparison() : comparison).getTime();
 }
 
-/** Whether the entry has started by the comparison moment; no start counts as started. */
-export function hasStarted(startedFrom: string | null, comparison: ComparisonMoment): boolean {
-  if (startedFrom === null) return true;
-  const start = cachedStart(startedFrom);
-  if (start === null) return unreadableStart(startedFrom);
-  return startsBy(start, comparisonMillis(comparison));
-}
-
 /**
  * The first whole millisecond by which the start has come: a start 0.4 ms after a moment is
  * later than it. Moments are whole milliseconds, so `startedByMs(start) <= ms` is the test.
@@ -82,15 +74,46 @@ export function startedByMs(start: ReadStart): number {
   return start.microsecond === 0 ? start.millis : start.millis + 1;
 }
 
-/** A start not later than the moment; a start 0.4 ms after it is later. */
-export function startsBy(start: ReadStart, compareMs: number): boolean {
-  return startedByMs(start) <= compareMs;
-}
-
 /** An unreadable start never hides a lesson; it is reported each time it is examined. */
 export function unreadableStart(startedFrom: string): true {
   console.log(`Error parsing started_from: ${startedFrom}`);
   return true;
+}
+
+/** The start mark of an entry without "started_from": started by any moment. */
+export const NO_START = -Infinity;
+
+/**
+ * A "started_from" as one number, so that a list read once is placed by comparisons alone:
+ * its `startedByMs`, NO_START without a text, NaN for a text that cannot be read.
+ */
+export function startMark(startedFrom: string | null): number {
+  if (startedFrom === null) return NO_START;
+  const start = cachedStart(startedFrom);
+  return start === null ? NaN : startedByMs(start);
+}
+
+/**
+ * The start test on a mark: started by the moment, or unreadable, which keeps the entry and
+ * is reported. teacherEntriesOnDay writes it out in its loop; their tests hold the two alike.
+ */
+export function startedByMark(
+  mark: number,
+  startedFrom: string | null,
+  compareMs: number,
+): boolean {
+  return mark <= compareMs || (mark !== mark && unreadableStart(startedFrom ?? ''));
+}
+
+/** Whether the entry has started by the comparison moment; no start counts as started. */
+export function hasStarted(startedFrom: string | null, comparison: ComparisonMoment): boolean {
+  const mark = startMark(startedFrom);
+  // Only a readable start needs the moment: the clock is not read for the others.
+  return startedByMark(
+    mark,
+    startedFrom,
+    mark > NO_START ? comparisonMillis(comparison) : NO_START,
+  );
 }
 
 /** Whether an entry falls on a day of the given weekday (1..7), judged against `comparison`. */
@@ -99,7 +122,7 @@ export function fallsOn(
   weekday: number,
   comparison: ComparisonMoment,
 ): boolean {
-  if (entry.day_of_week === null) return false;
+  // A null day_of_week equals no weekday: such an entry falls on no day.
   if (entry.day_of_week !== weekday) return false;
   return hasStarted(entry.started_from, comparison);
 }

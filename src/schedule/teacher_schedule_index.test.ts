@@ -76,7 +76,18 @@ describe('teacherScheduleIndex', () => {
 // Random small replies over tiny id alphabets, so duplicates and collisions are common.
 const id = fc.constantFrom('a', 'b', 'c', 'a,b', '');
 const day = fc.constantFrom('2025-02-10', '2025-02-11', '2025-02-10T00:00:00');
-const started = fc.constantFrom(null, '2025-02-10', '2025-02-11T12:00', 'слово', '2025-02-12Z');
+// Starts on a whole hour of the week's day moments, a microsecond after one, the same hour
+// written in UTC (the tests run in Moscow), and texts that cannot be read.
+const started = fc.constantFrom(
+  null,
+  '2025-02-10',
+  '2025-02-11T12:00',
+  '2025-02-12T09:00:00.0001',
+  '2025-02-11T09:00:00Z',
+  'слово',
+  '',
+  '2025-02-12Z',
+);
 const weekday = fc.constantFrom(null, 0, 1, 2, 3, 7, 8);
 
 const replyJson = fc.record({
@@ -140,10 +151,14 @@ describe('index against the plain rules', () => {
     fc.assert(
       fc.property(replyJson, fc.integer({ min: 0, max: 23 }), (json, hour) => {
         const r = reply(json);
-        for (const d of weekDays(new Date(2025, 1, 10, hour))) {
+        // The hours the starts above fall on, besides a random one.
+        const moments = [hour, 9, 12].flatMap((h) => weekDays(new Date(2025, 1, 10, h)));
+        for (const d of moments) {
           log.mockClear();
           const naive = entriesOnDay(r.schedules, isoWeekday(d), d);
           const naiveLog = [...log.mock.calls];
+          // The same moment read from a clock, as the student's tab asks.
+          expect(entriesOnDay(r.schedules, isoWeekday(d), () => d)).toEqual(naive);
           log.mockClear();
           const indexed = teacherEntriesOnDay(r, d);
           expect(indexed.length).toBe(naive.length);

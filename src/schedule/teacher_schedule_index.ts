@@ -13,9 +13,8 @@ import type {
 } from '../api/cabinet/types';
 
 import { isInDateOrder } from '../api/cabinet/types/held_lesson_order';
-import { cachedStart, startedByMs, unreadableStart } from './occurrence';
-import { DAY_MS, isoWeekday } from './week';
-import { pad2, padNumber } from '../platform/calendar_math';
+import { NO_START, startMark, unreadableStart } from './occurrence';
+import { isoWeekday, weekKeysOf } from './week';
 
 export interface TeacherScheduleIndex {
   /** First held lesson in list order with exactly this schedule id and session date. */
@@ -47,28 +46,6 @@ function lazy<T>(build: () => T): () => T {
     }
     return value as T;
   };
-}
-
-// Date keys whose text order is their date order: four-digit years only.
-const DATE_KEY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function keyOf(d: Date): string {
-  const y = d.getUTCFullYear();
-  const m = d.getUTCMonth() + 1;
-  const day = d.getUTCDate();
-  return `${padNumber(y, 4)}-${pad2(m)}-${pad2(day)}`;
-}
-
-/** The seven date keys of the Monday-to-Sunday week of `key`; null for any other text. */
-function weekOfKey(key: string): string[] | null {
-  const m = DATE_KEY_PATTERN.exec(key);
-  if (m === null) return null;
-  const d = new Date(0);
-  d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (keyOf(d) !== key) return null; // not a real day, e.g. 2025-02-30
-  const monday = d.getTime() - ((d.getUTCDay() + 6) % 7) * DAY_MS;
-  const keys = Array.from({ length: 7 }, (_, k) => keyOf(new Date(monday + k * DAY_MS)));
-  return keys.every((k) => k.length === 10) ? keys : null;
 }
 
 /** The first position whose session_date is not below `first`, in a list in date order. */
@@ -129,10 +106,9 @@ function collectHeld(
 const NO_HELD: ReadonlyMap<string, CompletedSession> = new Map();
 
 /**
- * The entries of one weekday and, at the same positions, the first millisecond by which each
- * has started (startedByMs): -Infinity without a "started_from", NaN when it cannot be read.
- * Two lists rather than a record per entry keep a big reply's first week from allocating
- * thousands of small objects, and placing a day then compares numbers only.
+ * The entries of one weekday and, at the same positions, the start mark of each (startMark),
+ * so that placing a day is the occurrence rule's start test on numbers. Two lists rather than
+ * a record per entry keep a big reply's first week from allocating thousands of small objects.
  */
 type Weekday = {
   readonly entries: Schedule[];
@@ -162,7 +138,7 @@ function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
   const heldOnDayOf = (key: string): ReadonlyMap<string, CompletedSession> => {
     const known = heldOnDay.get(key);
     if (known !== undefined) return known;
-    const week = weekOfKey(key);
+    const week = weekKeysOf(key);
     // Text order of four-digit date keys is date order, so two comparisons pick the week.
     const held =
       week === null
@@ -207,10 +183,11 @@ function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
     let lastWeekday: number | null = null;
     let day: Weekday = NO_ENTRIES;
     let lastText: string | null = null;
-    let lastStart = -Infinity;
+    let lastStart = NO_START;
     for (let i = 0; i < schedules.length; i++) {
       const entry = schedules[i];
       const weekday = entry.day_of_week;
+      // A null day_of_week equals no weekday (fallsOn): the entry falls on no day.
       if (weekday === null) continue;
       if (weekday !== lastWeekday) {
         lastWeekday = weekday;
@@ -224,8 +201,7 @@ function buildIndex(reply: TeacherScheduleResponse): IndexWithPlaces {
       const text = entry.started_from;
       if (text !== lastText) {
         lastText = text;
-        const start = text === null ? undefined : cachedStart(text);
-        lastStart = start === undefined ? -Infinity : start === null ? NaN : startedByMs(start);
+        lastStart = startMark(text);
       }
       // Stores at the end rather than push: on Hermes a call per element is what costs.
       const at = day.entries.length;
@@ -271,9 +247,10 @@ export function teacherEntriesOnDay(reply: TeacherScheduleResponse, day: Date): 
   const out: Schedule[] = [];
   const { entries, starts } = indexOf(reply).weekday(isoWeekday(day));
   for (let i = 0, n = entries.length; i < n; i++) {
-    const start = starts[i];
-    // NaN (an unreadable start) never hides a lesson and is reported each time.
-    if (start <= dayMs || (start !== start && unreadableStart(entries[i].started_from ?? ''))) {
+    const mark = starts[i];
+    // startedByMark, written out: Hermes does not inline the call, and a call per entry
+    // costs this loop a sixth of its time.
+    if (mark <= dayMs || (mark !== mark && unreadableStart(entries[i].started_from ?? ''))) {
       out[out.length] = entries[i];
     }
   }

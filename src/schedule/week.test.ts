@@ -6,6 +6,7 @@ import {
   isoWeekday,
   isSameDay,
   weekDays,
+  weekKeysOf,
   WEEK_MS,
 } from './week';
 
@@ -78,5 +79,59 @@ describe('dateKey', () => {
     ],
   ])('%p → %p (local date, padded)', (d, key) => {
     expect(dateKey(d)).toBe(key);
+  });
+});
+
+describe('weekKeysOf', () => {
+  const FEB_10 = ['10', '11', '12', '13', '14', '15', '16'].map((d) => `2025-02-${d}`);
+
+  it.each([
+    ['a Monday', '2025-02-10', FEB_10],
+    ['a Sunday', '2025-02-16', FEB_10],
+    [
+      'a leap day',
+      '2024-02-29',
+      ['26', '27', '28', '29']
+        .map((d) => `2024-02-${d}`)
+        .concat(['01', '02', '03'].map((d) => `2024-03-${d}`)),
+    ],
+    [
+      'a week across the new year',
+      '2025-01-01',
+      ['2024-12-30', '2024-12-31'].concat(
+        ['01', '02', '03', '04', '05'].map((d) => `2025-01-${d}`),
+      ),
+    ],
+    [
+      'a two-digit year, kept as given',
+      '0099-06-06',
+      ['01', '02', '03', '04', '05', '06', '07'].map((d) => `0099-06-${d}`),
+    ],
+  ])('of %s is its Monday-to-Sunday week', (_, key, week) => {
+    expect(weekKeysOf(key)).toEqual(week);
+  });
+
+  it.each([
+    ['no real day', '2025-02-30'],
+    ['not the key form', '2025-2-10'],
+    ['a date-time', '2025-02-10T00:00:00'],
+    ['a week that ends past the four-digit years', '9999-12-31'],
+    ['an empty text', ''],
+  ])('is null for %s', (_, key) => {
+    expect(weekKeysOf(key)).toBeNull();
+  });
+
+  it('gives the keys the week days of a moment have, wherever in the week the moment is', () => {
+    // Noon of every day of a year in the worker's zone; other zones in in_time_zone.test.ts.
+    const mismatched = Array.from({ length: 366 }, (_, i) => new Date(2024, 0, 1 + i, 12))
+      .filter((d) => {
+        const keys = weekKeysOf(dateKey(d));
+        const days = weekDays(getWeekStart(d)).map(dateKey);
+        return (
+          keys === null || keys.join() !== days.join() || keys[isoWeekday(d) - 1] !== dateKey(d)
+        );
+      })
+      .map(dateKey);
+    expect(mismatched).toEqual([]);
   });
 });

@@ -121,7 +121,8 @@ test('the login form stays on screen while the signed-in screens arrive, and the
     w.bare = [];
     const check = () => {
       const text = document.body.textContent ?? '';
-      if (!text.includes('Вход в систему') && !/Привет, /.test(text)) w.bare.push(text.slice(0, 80));
+      if (!text.includes('Вход в систему') && !/Привет, /.test(text))
+        w.bare.push(text.slice(0, 80));
     };
     new MutationObserver(check).observe(document.body, {
       childList: true,

@@ -35,5 +35,4 @@ describe('the read-only view of a data folder', () => {
       db.groupStudentIds(held.group_id),
     );
   });
-
 });

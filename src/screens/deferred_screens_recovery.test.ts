@@ -32,7 +32,11 @@ function page(script: Answer, index: Answer) {
 
 const failedScript = { request: '/_expo/static/js/web/signed_in_screens-old.js' };
 const sameIndex: Answer = { status: 200, type: 'text/html', body: INDEX(START[0]) };
-const newIndex: Answer = { status: 200, type: 'text/html', body: INDEX('/_expo/static/js/web/index-bbb.js') };
+const newIndex: Answer = {
+  status: 200,
+  type: 'text/html',
+  body: INDEX('/_expo/static/js/web/index-bbb.js'),
+};
 const js: Answer = { status: 200, type: 'application/javascript' };
 
 describe('scriptIsGone', () => {

@@ -6,7 +6,10 @@
 /** The client's own words for a failed load of its screens. */
 export const LOAD_FAILED = 'Ошибка загрузки: Нет соединения с сервером';
 
-type Fetch = (url: string, init: { cache: 'no-store' }) => Promise<Pick<Response, 'status' | 'headers' | 'text'>>;
+type Fetch = (
+  url: string,
+  init: { cache: 'no-store' },
+) => Promise<Pick<Response, 'status' | 'headers' | 'text'>>;
 
 export type PageSide = {
   fetch: Fetch;

@@ -18,7 +18,7 @@
 // them the first load of a fresh process: ROUNDS.*.first processes, one after another.
 //   node bench/engines.mjs v8|hermes|hermes-0.12 [table|tests]   prints the figures as JSON
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -33,16 +33,39 @@ const require = createRequire(import.meta.url);
 const BIN_FOLDER = { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin';
 const EXE = process.platform === 'win32' ? '.exe' : '';
 
-/** The VM the app's bytecode runs on; a setting, as no npm package carries it. */
+/** Where the VM sits beside a checkout: the `shared` folder next to the repository. */
+function vmBeside(root) {
+  return resolve(root, '..', 'shared', 'tools', 'hermes', 'hermes');
+}
+
+/** The folders above `root`, nearest first, up to the file system's root. */
+function above(root) {
+  const out = [];
+  for (let dir = root; dirname(dir) !== dir; dir = dirname(dir)) out.push(dir);
+  return out;
+}
+
+/**
+ * The VM the app's bytecode runs on; a setting, as no npm package carries it. Without the
+ * setting it is looked for in a `shared` folder beside this checkout or beside a folder above
+ * it, then beside the checkout this one was cloned from (a clean clone made elsewhere for CI).
+ */
 export function hermesVm() {
   const setting = process.env.BENCH_HERMES_VM;
-  const vm = setting
-    ? resolve(ROOT, setting)
-    : resolve(ROOT, '..', 'shared', 'tools', 'hermes', 'hermes');
-  if (!existsSync(vm)) {
+  const candidates = setting ? [resolve(ROOT, setting)] : above(ROOT).map(vmBeside);
+  if (!setting) {
+    const origin = spawnSync('git', ['-C', ROOT, 'remote', 'get-url', 'origin'], {
+      encoding: 'utf8',
+    });
+    const url = origin.status === 0 ? origin.stdout.trim() : '';
+    if (url.startsWith('/')) candidates.push(vmBeside(url));
+  }
+  const vm = candidates.find((path) => existsSync(path));
+  if (vm === undefined) {
     throw new Error(
-      `No Hermes VM at ${vm}. The Hermes bench runs the app's own bytecode (version 98) on a VM ` +
-        `built from the Hermes branch of the hermes-compiler package; set BENCH_HERMES_VM to its path.`,
+      `No Hermes VM at ${candidates.join(' or ')}. The Hermes bench runs the app's own bytecode ` +
+        `(version 98) on a VM built from the Hermes branch of the hermes-compiler package; set ` +
+        `BENCH_HERMES_VM to its path.`,
     );
   }
   return vm;

@@ -21,7 +21,9 @@ const fullFont = path.join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
 );
-const cacheDir = path.join(root, 'node_modules/.cache/veltrano-icons');
+// Not under a dot-named folder: the web build keeps the font's path, and the server serves no
+// path with a dot-named part.
+const cacheDir = path.join(root, 'node_modules/veltrano-icons-cache');
 const scanned = [
   path.join(root, 'src'),
   path.join(root, 'node_modules/react-native-paper/lib/module'),

@@ -144,8 +144,8 @@ Object.assign(forbidden, {
         message: 'The journeys import nothing of the bench but its budgets.',
       },
       {
-        regex: '^(\\.\\./)+server/(?!src/inspect$)',
-        message: 'The journeys reach the server only through server/src/inspect.',
+        regex: '^(\\.\\./)+server/(?!src/data_folder_view$)',
+        message: 'The journeys reach the server only through server/src/data_folder_view.',
       },
     ],
   },

@@ -215,7 +215,7 @@ const FOLDER_CASES: Case[] = [
   ['bench/cpu.ts', "import { CabinetDb } from '../e2e/support/cabinet_db';", true],
   [
     'e2e/support/cabinet_db.ts',
-    "import { DataFolderView } from '../../server/src/inspect';",
+    "import { DataFolderView } from '../../server/src/data_folder_view';",
     false,
   ],
   ['e2e/account.e2e.ts', "import { CabinetDb } from './support/cabinet_db';", false],

@@ -4,7 +4,7 @@ import {
   type InspectedSession,
   type InspectedStudent,
   type InspectedUser,
-} from '../../server/src/inspect';
+} from '../../server/src/data_folder_view';
 
 // The harness starts the server on a fresh data folder and tells us where it is. The journeys
 // only read, through the server's own view of its tables: the server owns every write.

@@ -1,5 +1,5 @@
 import { Db } from './db';
-import { DataFolderView } from './inspect';
+import { DataFolderView } from './data_folder_view';
 import { DEMO_IDS, seed } from './seed';
 import { tempDataDir } from './test_support';
 

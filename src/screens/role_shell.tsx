@@ -1,20 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContext, useIsFocused } from '@react-navigation/native';
-import {
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../ui/colors';
 import type { ShellParamList } from './gate_navigator';
 import { coveredProps, useCoveredByModal } from '../ui/modal_cover';
 import { Notices } from '../ui/notices';
+import { usePageFocused } from '../ui/use_page_focused';
 
 export type RoleShellTab = {
   /** Route name inside the shell; its address comes from the linking settings. */
@@ -106,19 +100,8 @@ function TabPage({ children }: { children: ReactNode }) {
  * shell (the profile) has no tab bar, so the space is given back when the shell loses focus.
  */
 function useNoticesAboveTabBar(): (height: number) => void {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  const focused = usePageFocused();
   const [height, setHeight] = useState(0);
-
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
 
   useEffect(() => {
     if (!focused) return;

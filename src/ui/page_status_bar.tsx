@@ -1,6 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useState } from 'react';
+
+import { usePageFocused } from './use_page_focused';
 
 /**
  * The status bar's text colour for the page drawn under it: "dark" on the light title bars,
@@ -8,18 +8,5 @@ import { useContext, useEffect, useState } from 'react';
  * another (a hidden tab, the shell under the profile) does not win over the one shown.
  */
 export function PageStatusBar({ style }: { style: 'dark' | 'light' }) {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-
-  return focused ? <StatusBar style={style} /> : null;
+  return usePageFocused() ? <StatusBar style={style} /> : null;
 }

@@ -9,6 +9,12 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const target = new URL(url);
 if (target.hostname !== '127.0.0.1') throw new Error('the bench sends traffic to 127.0.0.1 only');
 
+// A server that stops answering ends this client with a failure rather than holding the bench.
+setTimeout(() => {
+  console.error(`load client: still running ${durationMs + 120_000} ms after the start`);
+  process.exit(3);
+}, durationMs + 120_000).unref();
+
 const latencies = [];
 let bytes = 0;
 let errors = 0;

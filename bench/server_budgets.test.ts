@@ -7,7 +7,7 @@ describe('the reference server with several large teacher replies', () => {
   let f: ServerFigures;
   beforeAll(async () => {
     f = await measureServer({ size: 'large', rounds: 3, phaseMs: 2500 });
-  }, 420_000);
+  }, 900_000);
 
   it('keeps profile requests at their share of the idle rate beside big loads and a writer', () => {
     expect(f.throughputShare).toBeGreaterThanOrEqual(SERVER_BUDGETS.profileThroughputShare);

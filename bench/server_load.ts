@@ -76,6 +76,22 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+// Every process the bench starts, so that none outlives it when it fails or is cut short: a server
+// left running keeps the test runner (and the pipes it writes to) open.
+const children = new Set<ChildProcess>();
+function tracked<T extends ChildProcess>(child: T): T {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+process.once('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+});
+
+// A reply that has not ended in this long means the server is stuck: the bench fails instead of
+// waiting for ever.
+const REQUEST_TIMEOUT_MS = 120_000;
+
 interface Started {
   child: ChildProcess;
   base: string;
@@ -83,20 +99,22 @@ interface Started {
 }
 
 function startServer(dataDir: string): Promise<Started> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'server/src/main.ts'),
-      '--port',
-      '0',
-      '--data-dir',
-      dataDir,
-      '--dist-dir',
-      path.join(dataDir, 'no-web-build'),
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  const child = tracked(
+    spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(ROOT, 'server/src/main.ts'),
+        '--port',
+        '0',
+        '--data-dir',
+        dataDir,
+        '--dist-dir',
+        path.join(dataDir, 'no-web-build'),
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    ),
   );
   return new Promise((resolve, reject) => {
     let out = '';
@@ -146,6 +164,9 @@ function request(
         );
       },
     );
+    req.setTimeout(REQUEST_TIMEOUT_MS, () =>
+      req.destroy(new Error(`${method} ${url}: no reply in ${REQUEST_TIMEOUT_MS} ms`)),
+    );
     req.on('error', reject);
     req.end(data);
   });
@@ -165,16 +186,22 @@ function load(
 ): Promise<LoadFigures> {
   const args = JSON.stringify({ url, headers, connections, durationMs });
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(__dirname, 'load_client.mjs'), args], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = tracked(
+      spawn(process.execPath, [path.join(__dirname, 'load_client.mjs'), args], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      }),
+    );
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(out) as LoadFigures)
-        : reject(new Error(`load client ${code}`)),
-    );
+    // 'close', not 'exit': the figures are read once the child's output has all arrived.
+    child.once('close', (code) => {
+      try {
+        if (code !== 0) throw new Error(`load client ${code}`);
+        resolve(JSON.parse(out) as LoadFigures);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
 }
 
@@ -238,8 +265,12 @@ function stalledLoad(base: string, token: string): Promise<net.Socket> {
         `GET /cabinet/schedule HTTP/1.1\r\nHost: ${hostname}\r\ntoken: ${token}\r\n\r\n`,
       );
     });
+    socket.setTimeout(REQUEST_TIMEOUT_MS, () =>
+      socket.destroy(new Error(`stalled reader: no reply in ${REQUEST_TIMEOUT_MS} ms`)),
+    );
     socket.once('data', () => {
       socket.pause();
+      socket.setTimeout(0);
       resolve(socket);
     });
     socket.once('error', reject);
@@ -399,13 +430,27 @@ export async function measureServer(options: ServerBenchOptions = {}): Promise<S
         freshTokens.push(await login(fresh.base, `big${k}`, 'teacher123'));
       const freshWriters = [];
       for (const token of freshTokens) freshWriters.push(await writerFor(fresh.base, token));
+      // Every teacher's reply built at once, read whole, before the figure starts: the builder
+      // threads' own heaps have then grown to what a wave of builds needs, and what follows is
+      // what the stalled readers hold.
+      for (const w of freshWriters) await w.write();
+      await Promise.all(
+        freshTokens.map((token) => request(fresh.base, 'GET', '/cabinet/schedule', { token })),
+      );
       await sleep(2000);
       const stalledBefore = memoryOf(freshPid);
       const sockets: net.Socket[] = [];
       try {
-        for (let i = 0; i < stalledReaders; i++) {
-          await freshWriters[i % teachers].write();
-          sockets.push(await stalledLoad(fresh.base, freshTokens[i % teachers]));
+        // In waves of one reader per teacher: a write before each wave, so that every reader holds
+        // a reply of its own, built beside the other teachers' as at the end of a lesson hour.
+        for (let wave = 0; sockets.length < stalledReaders; wave++) {
+          const readers = Math.min(teachers, stalledReaders - sockets.length);
+          for (let k = 0; k < readers; k++) await freshWriters[k].write();
+          sockets.push(
+            ...(await Promise.all(
+              freshTokens.slice(0, readers).map((token) => stalledLoad(fresh.base, token)),
+            )),
+          );
         }
         await sleep(2000);
         const stalledAfter = memoryOf(freshPid);

@@ -232,9 +232,19 @@ describe('on a big centre', () => {
   }, 60_000);
 
   it('closes a connection whose client stops reading the big reply, after the send time-out', async () => {
-    // A server of its own, with a time-out longer than a cold build (no byte moves meanwhile).
+    // A server of its own. Its reply is built once before the stalled read, so that the time-out
+    // (no byte moved in that long) runs from the stall, however long a cold build takes.
     const own = await startServer({ dataDir: server.dataDir, timeouts: { sendSeconds: 6 } });
     try {
+      expect(
+        (
+          await rawGet(own.base, '/cabinet/schedule', {
+            token,
+            'accept-encoding': 'br',
+            connection: 'close',
+          })
+        ).status,
+      ).toBe(200);
       const connections = () =>
         new Promise<number>((resolve, reject) =>
           own.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
@@ -243,7 +253,10 @@ describe('on a big centre', () => {
       const socket = net.connect(Number(port), '127.0.0.1');
       socket.write(`GET /cabinet/schedule HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n\r\n`);
       // The plain body, far more than the sockets' buffers hold: read a piece, then no more.
-      await new Promise((resolve) => socket.once('data', resolve));
+      await new Promise((resolve, reject) => {
+        socket.once('data', resolve);
+        socket.once('close', () => reject(new Error('closed before the reply began')));
+      });
       socket.pause();
       const stalled = performance.now();
       expect(await connections()).toBe(1);

@@ -201,12 +201,7 @@ const SCREENS: Record<string, Screen> = {
     badReply: () =>
       thrownBy(() => SessionResponse.fromJson({ status: 'ok', id: 17, message: 'Записано' })),
     fail: async (failure) => {
-      await show(
-        <DayDetailWidget
-          selectedDate={MONDAY}
-          scheduleData={newLesson()}
-        />,
-      );
+      await show(<DayDetailWidget selectedDate={MONDAY} scheduleData={newLesson()} />);
       await press(/не проведено$/);
       calls.completeSession.mockRejectedValueOnce(failure);
       await press('Сохранить занятие');

@@ -28,7 +28,10 @@ type _TeacherScheduleTabState = {
 };
 
 /** What the tab itself holds; the reply, the load and its failure come from the data hook. */
-type _ViewState = Pick<_TeacherScheduleTabState, '_currentWeek' | '_selectedDate' | '_showDebugData'>;
+type _ViewState = Pick<
+  _TeacherScheduleTabState,
+  '_currentWeek' | '_selectedDate' | '_showDebugData'
+>;
 
 /** The teacher's week calendar, the chosen day's lessons and, on demand, the raw reply. */
 export function TeacherScheduleTab() {

@@ -46,12 +46,7 @@ type _AttendanceWidgetState = {
 type _FormState = Omit<_AttendanceWidgetState, '_isSaving'>;
 
 /** Records one lesson: who was present, its topic and notes; creates or updates the session. */
-export function AttendanceWidget({
-  scheduleEntry,
-  selectedDate,
-  scheduleData,
-  onClose,
-}: Props) {
+export function AttendanceWidget({ scheduleEntry, selectedDate, scheduleData, onClose }: Props) {
   const index = teacherScheduleIndex(scheduleData);
   const key = dateKey(selectedDate);
   const _getStudentsForGroup = (groupId: string) => index.studentsForGroup(groupId);

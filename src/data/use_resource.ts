@@ -100,24 +100,21 @@ export function useResource<T, A extends unknown[] = []>(
       if (mode === 'load') setState((s) => ({ ...s, loading: true, error: null }));
       if (mode === 'refresh') setState((s) => ({ ...s, refreshing: true }));
       const taken = () => isShown() && (replies === 'arrival' || seq === newest.current);
-      // The options' handlers are the resource's own calls'; a mutate's caller reads the outcome.
-      const {
-        onData,
-        onError,
-      }: Pick<ResourceOptions<T>, 'onData' | 'onError'> = mode === 'mutate'
-        ? {}
-        : latest.current.options;
+      // The handlers the screen gives now, when the call ends; they are the resource's own
+      // calls': a mutate's caller reads the outcome instead.
+      const handlers = (): Pick<ResourceOptions<T>, 'onData' | 'onError'> =>
+        mode === 'mutate' ? {} : latest.current.options;
       try {
         const data = await work();
         if (!taken()) return DROPPED;
-        onData?.(data);
+        handlers().onData?.(data);
         setState({ data, error: null, loading: false, refreshing: false });
         return { kind: 'data', data };
       } catch (e) {
         if (!taken()) return DROPPED;
         const description = describeFailure(e);
         const failure = { message: prefix + description, description };
-        onError?.(failure);
+        handlers().onError?.(failure);
         setState((s) => ({ ...s, error: failure, loading: false, refreshing: false }));
         return { kind: 'error', failure };
       } finally {

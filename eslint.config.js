@@ -187,6 +187,8 @@ const LAYERS = [
   { files: ['src/*.ts', 'src/*.tsx'], sets: [] },
   { files: ['src/screens/**', 'src/widgets/**'], sets: ['serverAccess'] },
   { files: ['src/ui/**'], sets: ['screens', 'serverAccess'] },
+  // The data hooks sit between the screens and CabinetQueries: no UI, no HTTP client.
+  { files: ['src/data/**'], sets: ['screens', 'ui', 'serverAccess'] },
   { files: ['src/api/**'], ignores: PURE, sets: ['screens', 'ui'] },
   { files: ['src/services/**'], sets: ['screens', 'ui', 'http'] },
   { files: ['src/platform/**'], ignores: PURE, sets: ['screens', 'ui', 'http', 'services'] },

@@ -191,6 +191,13 @@ const IMPORT_CASES: Case[] = [
     "import { render } from '@testing-library/react-native/pure'; import { createServer } from 'node:http';",
     false,
   ],
+  // The data hooks reach the server through CabinetQueries and draw nothing.
+  ['src/data/use_profile.ts', "import { CabinetQueries } from '../api/cabinet/queries';", false],
+  ['src/data/use_login.ts', "import { AuthService } from '../services/auth_service';", false],
+  ['src/data/use_profile.ts', "import { apiClient } from '../api/client';", true],
+  ['src/data/use_resource.ts', "import { Notices } from '../ui/notices';", true],
+  ['src/data/use_resource.ts', "import { LoginScreen } from '../screens/login_screen';", true],
+  ['src/screens/profile_screen.tsx', "import { useProfile } from '../data/use_profile';", false],
   // Product imports whose names only resemble test support pass.
   ['src/ui/theme.ts', "import { latest } from './contest/latest';", false],
 ];

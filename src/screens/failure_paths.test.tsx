@@ -21,6 +21,7 @@ import {
   teacherScheduleJson,
 } from '../../test/fixtures/records';
 import { describeFailure } from '../api/describe_failure';
+import { Invalidation, TeacherScheduleKey } from '../data/invalidation';
 import { readObject } from '../platform/json_read';
 import { Notices } from '../ui/notices';
 import { NoticesHost } from '../ui/notices_host';
@@ -99,7 +100,8 @@ const press = (name: string | RegExp) =>
   });
 
 const onLoginSuccess = jest.fn();
-const onSessionSaved = jest.fn();
+// The teacher's schedule, told to load again after a save.
+const scheduleReloads = jest.fn();
 
 const SCREENS: Record<string, Screen> = {
   login: {
@@ -199,13 +201,7 @@ const SCREENS: Record<string, Screen> = {
     badReply: () =>
       thrownBy(() => SessionResponse.fromJson({ status: 'ok', id: 17, message: 'Записано' })),
     fail: async (failure) => {
-      await show(
-        <DayDetailWidget
-          selectedDate={MONDAY}
-          scheduleData={newLesson()}
-          onSessionSaved={onSessionSaved}
-        />,
-      );
+      await show(<DayDetailWidget selectedDate={MONDAY} scheduleData={newLesson()} />);
       await press(/не проведено$/);
       calls.completeSession.mockRejectedValueOnce(failure);
       await press('Сохранить занятие');
@@ -217,7 +213,7 @@ const SCREENS: Record<string, Screen> = {
       await press('Сохранить занятие');
       expect(screen.getAllByText('Посещаемость записана').length).toBeGreaterThan(0);
       expect(screen.queryByLabelText('Закрыть')).toBeNull();
-      expect(onSessionSaved).toHaveBeenCalledTimes(1);
+      expect(scheduleReloads).toHaveBeenCalledTimes(1);
     },
   },
 };
@@ -249,7 +245,9 @@ const CASES = Object.entries(SCREENS).flatMap(([name, s]) =>
 );
 
 let logged: string[];
+let stopReloads = () => {};
 beforeEach(() => {
+  stopReloads = Invalidation.subscribe(TeacherScheduleKey, scheduleReloads);
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   logged = [];
@@ -260,6 +258,7 @@ beforeEach(() => {
   }
 });
 afterEach(() => {
+  stopReloads();
   const notice = Notices.current();
   if (notice) Notices.dismiss(notice.id);
   jest.useRealTimers();

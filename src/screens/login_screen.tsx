@@ -1,19 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CabinetQueries } from '../api/cabinet/queries';
 import { CabinetLoginRequest } from '../api/cabinet/types';
-import { AuthService } from '../services/auth_service';
+import { useLogin } from '../data/use_login';
 import { prefetchSignedInScreens } from './deferred_screens';
 import { announce } from '../ui/announce';
 import { Colors } from '../ui/colors';
 import { FormScrollView } from '../ui/form_scroll_view';
 import { PageStatusBar } from '../ui/page_status_bar';
 import { FontSize, FontWeight, Radius, Space } from '../ui/scale';
-import { useScreenLoad } from '../ui/use_screen_load';
 import { LoginButton } from './login/login_button';
 import { LoginErrorBox } from './login/login_error_box';
 import { LoginField } from './login/login_field';
@@ -34,12 +32,13 @@ type Props = {
 export function LoginScreen({ onLoginSuccess }: Props) {
   const [_loginController, setLogin] = useState('');
   const [_passwordController, setPassword] = useState('');
-  const [_isLoading, setIsLoading] = useState(false);
-  const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldMessages, setFieldMessages] = useState<LoginFieldMessages>(NO_MESSAGES);
 
   const insets = useSafeAreaInsets();
-  const { isShown, run } = useScreenLoad();
+  // The gate is told once the tokens are stored, and only while this screen is shown.
+  const signIn = useLogin({ onData: () => onLoginSuccess() });
+  const _isLoading = signIn.loading;
+  const _errorMessage = signIn.error?.message ?? null;
   // Whoever types is about to sign in: the shell's screens are fetched behind the form.
   const onTypeLogin = useCallback((text: string) => {
     prefetchSignedInScreens();
@@ -49,11 +48,10 @@ export function LoginScreen({ onLoginSuccess }: Props) {
     prefetchSignedInScreens();
     setPassword(text);
   }, []);
-  // A disabled button can still receive a synthetic press; this keeps one call at a time.
-  const sending = useRef(false);
-
+  const { isBusy, load } = signIn;
   const _login = useCallback(async () => {
-    if (sending.current) return;
+    // A disabled button can still receive a synthetic press; the hook keeps one call at a time.
+    if (isBusy()) return;
     const messages = validateLoginForm(_loginController, _passwordController);
     setFieldMessages(messages);
     if (hasFieldMessage(messages)) {
@@ -61,30 +59,13 @@ export function LoginScreen({ onLoginSuccess }: Props) {
       return;
     }
 
-    sending.current = true;
     // The shell's screens arrive while the login call runs, not after it.
     prefetchSignedInScreens();
-    setIsLoading(true);
-    setErrorMessage(null);
-    const signIn = async () => {
-      const { username, password } = loginCredentials(_loginController, _passwordController);
-      const reply = await CabinetQueries.login(new CabinetLoginRequest({ username, password }));
-      await AuthService.saveTokens(reply.pub_token, reply.pub_refresh_token);
-    };
-    try {
-      await run(signIn, 'Ошибка авторизации: ', {
-        onData: () => onLoginSuccess(),
-        onError: (message) => {
-          setErrorMessage(message);
-          // The box is an alert, which a browser says as it appears; a phone's reader is told.
-          if (Platform.OS !== 'web') announce(message);
-        },
-      });
-    } finally {
-      sending.current = false;
-      if (isShown()) setIsLoading(false);
-    }
-  }, [isShown, run, _loginController, _passwordController, onLoginSuccess]);
+    const { username, password } = loginCredentials(_loginController, _passwordController);
+    const outcome = await load(new CabinetLoginRequest({ username, password }));
+    // The box is an alert, which a browser says as it appears; a phone's reader is told.
+    if (outcome.kind === 'error' && Platform.OS !== 'web') announce(outcome.failure.message);
+  }, [isBusy, load, _loginController, _passwordController]);
 
   return (
     // The gradient runs under the status bar and the home indicator; the content starts and

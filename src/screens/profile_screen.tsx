@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
-import { CabinetQueries } from '../api/cabinet/queries';
 import { UpdateProfileRequest, type CabinetProfile } from '../api/cabinet/types';
+import { useProfile } from '../data/use_profile';
 import { Colors } from '../ui/colors';
 import { ErrorView } from '../ui/error_view';
 import { NoticeDuration, Notices } from '../ui/notices';
 import { TitleBar } from '../ui/title_bar';
-import { useFirstLoad, useScreenLoad } from '../ui/use_screen_load';
+import { LoadingView } from '../ui/loading_view';
 import { WebTitle } from '../ui/web_title';
 import { profileUpdateFields } from './profile/profile_request';
 import { ProfileView } from './profile/profile_view';
@@ -24,70 +24,52 @@ type _ProfileScreenState = {
   readonly _phoneController: string;
 };
 
-const INITIAL_STATE: _ProfileScreenState = {
-  _profile: null,
-  _isLoading: true,
-  _errorMessage: null,
-  _nameController: '',
-  _phoneController: '',
-};
+/** What the screen itself holds: the two inputs. The profile and its load come from the hook. */
+type _Inputs = Pick<_ProfileScreenState, '_nameController' | '_phoneController'>;
 
 export function ProfileScreen() {
   const navigation = useNavigation();
-  const [state, setState] = useState(INITIAL_STATE);
-  const { run } = useScreenLoad();
+  const [inputs, setInputs] = useState<_Inputs>({ _nameController: '', _phoneController: '' });
+  // A loaded profile resets the inputs to the server's values; a saved one leaves them as typed.
+  const profile = useProfile({
+    onData: (loaded) =>
+      setInputs({ _nameController: loaded.name, _phoneController: loaded.phone ?? '' }),
+  });
+  const state: _ProfileScreenState = {
+    _profile: profile.data,
+    _isLoading: profile.loading,
+    _errorMessage: profile.error?.message ?? null,
+    ...inputs,
+  };
 
-  // Loads and saves are not serialised: each reply is applied as it arrives, the last one wins.
-  const _loadProfile = useCallback(
-    () =>
-      run(() => CabinetQueries.getProfile(), 'Ошибка загрузки профиля: ', {
-        onData: (profile) =>
-          setState((s) => ({
-            ...s,
-            _profile: profile,
-            _nameController: profile.name,
-            _phoneController: profile.phone ?? '',
-            _isLoading: false,
-            _errorMessage: null,
-          })),
-        onError: (message) =>
-          setState((s) => ({ ...s, _isLoading: false, _errorMessage: message })),
-      }),
-    [run],
-  );
+  // Only the first load shows the spinner: later loads keep the body in place until the reply.
+  const { refresh, save } = profile;
+  const _loadProfile = useCallback(async (): Promise<void> => {
+    await refresh();
+  }, [refresh]);
 
   const { _profile, _nameController, _phoneController } = state;
-  const _updateProfile = useCallback(async () => {
+  const _updateProfile = useCallback(async (): Promise<void> => {
     if (_profile === null) return;
     const request = new UpdateProfileRequest(
       profileUpdateFields(_nameController, _phoneController),
     );
-    await run(() => CabinetQueries.updateProfile(request), 'Ошибка обновления профиля: ', {
-      onData: (profile) => {
-        // The inputs keep what the user typed.
-        setState((s) => ({ ...s, _profile: profile, _errorMessage: null }));
-        Notices.show('Профиль обновлен', { durationMs: NoticeDuration.afterSave });
-      },
-      onError: (message) => setState((s) => ({ ...s, _errorMessage: message })),
-    });
-  }, [run, _profile, _nameController, _phoneController]);
-
-  useFirstLoad(_loadProfile);
+    const outcome = await save(request);
+    if (outcome.kind === 'data') {
+      Notices.show('Профиль обновлен', { durationMs: NoticeDuration.afterSave });
+    }
+  }, [save, _profile, _nameController, _phoneController]);
 
   const setName = useCallback((text: string) => {
-    setState((s) => ({ ...s, _nameController: text }));
+    setInputs((s) => ({ ...s, _nameController: text }));
   }, []);
   const setPhone = useCallback((text: string) => {
-    setState((s) => ({ ...s, _phoneController: text }));
+    setInputs((s) => ({ ...s, _phoneController: text }));
   }, []);
 
   let body;
   if (state._isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
-      </View>
-    );
+    body = <LoadingView variant="body" />;
   } else if (state._errorMessage === null && _profile !== null) {
     body = (
       <ProfileView
@@ -137,5 +119,4 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
-import { CabinetQueries } from '../../api/cabinet/queries';
+import { useStudentSchedule } from '../../data/use_student_schedule';
+import { useFirstLoad, useShown } from '../../data/use_resource';
 import type { StudentScheduleItem, StudentScheduleResponse } from '../../api/cabinet/types';
 import {
   formatDate,
@@ -23,7 +24,7 @@ import { Colors } from '../../ui/colors';
 import { Space } from '../../ui/scale';
 import { ErrorView } from '../../ui/error_view';
 import { TitleBar } from '../../ui/title_bar';
-import { useFirstLoad, useScreenLoad } from '../../ui/use_screen_load';
+import { LoadingView } from '../../ui/loading_view';
 import { DayScheduleCard } from './schedule/day_schedule_card';
 import { LessonCard } from './schedule/lesson_card';
 import { WeekNavigation } from './schedule/week_navigation';
@@ -38,28 +39,30 @@ type _StudentScheduleTabState = {
   readonly _localeInitialized: boolean;
 };
 
-const initialState = (): _StudentScheduleTabState => ({
-  _scheduleData: null,
-  _isLoading: true,
-  _error: null,
-  _currentWeek: new Date(),
-  _localeInitialized: false,
-});
+/** What the tab itself holds; the reply, the load and its failure come from the data hook. */
+type _ViewState = Pick<_StudentScheduleTabState, '_currentWeek' | '_localeInitialized'>;
 
 /** The student's week, Monday to Sunday; week arrows never call the server. */
 export function StudentScheduleTab() {
-  const [state, setState] = useState(initialState);
-  const { isShown, run } = useScreenLoad();
+  const schedule = useStudentSchedule();
+  const [view, setView] = useState<_ViewState>(() => ({
+    _currentWeek: new Date(),
+    _localeInitialized: false,
+  }));
+  const state: _StudentScheduleTabState = {
+    _scheduleData: schedule.data,
+    // Loading from the start: the first load waits for the date formatting.
+    _isLoading: schedule.loading || !view._localeInitialized,
+    _error: schedule.error?.message ?? null,
+    ...view,
+  };
+  const isShown = useShown();
 
+  const { load } = schedule;
   const _loadSchedule = useCallback(async () => {
-    setState((s) => ({ ...s, _isLoading: true, _error: null }));
     // Concurrent loads are allowed; the reply that arrives last decides what is shown.
-    await run(() => CabinetQueries.getStudentSchedule(), 'Ошибка загрузки расписания: ', {
-      onData: (reply) =>
-        setState((s) => ({ ...s, _scheduleData: reply, _isLoading: false, _error: null })),
-      onError: (message) => setState((s) => ({ ...s, _isLoading: false, _error: message })),
-    });
-  }, [run]);
+    await load();
+  }, [load]);
 
   const _initializeLocale = useCallback(async () => {
     try {
@@ -68,16 +71,16 @@ export function StudentScheduleTab() {
       // Dates fall back to the default locale; the timetable still loads.
     }
     if (!isShown()) return;
-    setState((s) => ({ ...s, _localeInitialized: true }));
+    setView((s) => ({ ...s, _localeInitialized: true }));
     void _loadSchedule();
   }, [isShown, _loadSchedule]);
 
   // The set-up runs once per tab.
   useFirstLoad(_initializeLocale);
 
-  const _nextWeek = () => setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, 1) }));
+  const _nextWeek = () => setView((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, 1) }));
   const _previousWeek = () =>
-    setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, -1) }));
+    setView((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, -1) }));
 
   const _formatDate = (date: Date, pattern: DatePattern) =>
     formatDate(date, pattern, state._localeInitialized);
@@ -134,13 +137,7 @@ export function StudentScheduleTab() {
   );
 
   const _buildBody = () => {
-    if (state._isLoading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={Colors.studentAccent} />
-        </View>
-      );
-    }
+    if (state._isLoading) return <LoadingView variant="body" color={Colors.studentAccent} />;
     if (state._error !== null) {
       return <ErrorView message={state._error} onRetry={_loadSchedule} iconColor={Colors.red} />;
     }
@@ -176,6 +173,5 @@ export function StudentScheduleTab() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bandGrey },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: Space.medium, paddingBottom: Space.large },
 });

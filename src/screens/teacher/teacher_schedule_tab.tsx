@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { TeacherScheduleResponse } from '../../api/cabinet/types';
-import { CabinetQueries } from '../../api/cabinet/queries';
+import { useTeacherSchedule } from '../../data/use_teacher_schedule';
 import { addWeeks } from '../../schedule/week';
 import { Colors } from '../../ui/colors';
 import { Space } from '../../ui/scale';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { TitleBar } from '../../ui/title_bar';
-import { useFirstLoad, useScreenLoad } from '../../ui/use_screen_load';
 import { WebTitle } from '../../ui/web_title';
 import { DayDetailWidget } from '../../widgets/teacher/schedule/day_detail_widget';
 import { dayListPlaceStore } from '../../widgets/teacher/schedule/day_detail_widget_place';
@@ -28,51 +27,44 @@ type _TeacherScheduleTabState = {
   _showDebugData: boolean;
 };
 
+/** What the tab itself holds; the reply, the load and its failure come from the data hook. */
+type _ViewState = Pick<
+  _TeacherScheduleTabState,
+  '_currentWeek' | '_selectedDate' | '_showDebugData'
+>;
+
 /** The teacher's week calendar, the chosen day's lessons and, on demand, the raw reply. */
 export function TeacherScheduleTab() {
-  const [state, setState] = useState<_TeacherScheduleTabState>(() => ({
-    _scheduleData: null,
-    _isLoading: true,
-    _error: null,
+  const schedule = useTeacherSchedule();
+  const [view, setView] = useState<_ViewState>(() => ({
     _currentWeek: new Date(),
     _selectedDate: null,
     _showDebugData: false,
   }));
-  const [refreshing, setRefreshing] = useState(false);
-  // Where the day's list stood: the loading view replaces it during every reload, and the new
-  // list is put back there, so the card just saved is still in view.
-  const [place] = useState(dayListPlaceStore);
-  const patch = (change: Partial<_TeacherScheduleTabState>) =>
-    setState((s) => ({ ...s, ...change }));
-
-  const { isShown, run } = useScreenLoad();
-
-  const _loadScheduleData = useCallback(async (): Promise<void> => {
-    setState((s) => ({ ...s, _isLoading: true, _error: null }));
-    await run(() => CabinetQueries.getTeacherSchedule(), 'Ошибка загрузки: ', {
-      onData: (reply) => {
-        console.log('Loaded schedule data: ' + _describeReply(reply));
-        setState((s) => ({ ...s, _scheduleData: reply, _isLoading: false }));
-      },
-      onError: (message, text) => {
-        console.log('Error loading schedule: ' + text);
-        setState((s) => ({ ...s, _error: message, _isLoading: false }));
-      },
-    });
-  }, [run]);
-
-  useFirstLoad(_loadScheduleData);
-
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    await _loadScheduleData();
-    if (isShown()) setRefreshing(false);
+  // A pull-down reload is a load like any other: the loading view stands in for the body.
+  const state: _TeacherScheduleTabState = {
+    _scheduleData: schedule.data,
+    _isLoading: schedule.loading || schedule.refreshing,
+    _error: schedule.error?.message ?? null,
+    ...view,
   };
-  const _onDaySelected = (day: Date) => patch({ _selectedDate: day });
-  const _nextWeek = () => setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, 1) }));
+  // Where the day's list stood: the loading view replaces it during every reload (a saved lesson
+  // reloads the schedule too), and the new list is put back there, so the card just saved is
+  // still in view.
+  const [place] = useState(dayListPlaceStore);
+
+  const { load, refresh } = schedule;
+  const _loadScheduleData = useCallback(async (): Promise<void> => {
+    await load();
+  }, [load]);
+  const _onRefresh = useCallback(async (): Promise<void> => {
+    await refresh();
+  }, [refresh]);
+  const _onDaySelected = (day: Date) => setView((s) => ({ ...s, _selectedDate: day }));
+  const _nextWeek = () => setView((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, 1) }));
   const _previousWeek = () =>
-    setState((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, -1) }));
-  const _toggleDebugData = () => setState((s) => ({ ...s, _showDebugData: !s._showDebugData }));
+    setView((s) => ({ ...s, _currentWeek: addWeeks(s._currentWeek, -1) }));
+  const _toggleDebugData = () => setView((s) => ({ ...s, _showDebugData: !s._showDebugData }));
 
   const debugLabel = state._showDebugData ? 'Скрыть данные' : 'Показать данные';
 
@@ -97,7 +89,7 @@ export function TeacherScheduleTab() {
     if (state._selectedDate === null) {
       return (
         <PullToRefresh
-          refreshing={refreshing}
+          refreshing={schedule.refreshing}
           onRefresh={_onRefresh}
           contentContainerStyle={styles.column}
         >
@@ -111,10 +103,9 @@ export function TeacherScheduleTab() {
       <DayDetailWidget
         selectedDate={state._selectedDate}
         scheduleData={data}
-        onSessionSaved={_loadScheduleData}
         header={calendar}
         footer={debug}
-        refreshing={refreshing}
+        refreshing={schedule.refreshing}
         onRefresh={_onRefresh}
         place={place}
       />
@@ -143,22 +134,6 @@ export function TeacherScheduleTab() {
       </View>
     </View>
   );
-}
-
-/**
- * The reply in a few words: whose it is and how long each list is. The whole reply as text is
- * tens of megabytes for a big centre, and building it would pass over the reply once more.
- */
-function _describeReply(reply: TeacherScheduleResponse): string {
-  return JSON.stringify({
-    account: { id: reply.account.id, username: reply.account.username },
-    groups: reply.groups.length,
-    rooms: reply.rooms.length,
-    schedules: reply.schedules.length,
-    students: reply.students.length,
-    client_group_links: reply.client_group_links.length,
-    completed_sessions: reply.completed_sessions.length,
-  });
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ import {
   type TeacherScheduleJson,
 } from '../../../../test/fixtures/records';
 import { describeFailure } from '../../../api/describe_failure';
+import { Invalidation, TeacherScheduleKey } from '../../../data/invalidation';
 import { Notices } from '../../../ui/notices';
 import { NoticesHost } from '../../../ui/notices_host';
 import { DayDetailWidget } from './day_detail_widget';
@@ -49,20 +50,21 @@ const saved = () => SessionResponse.fromJson(sessionResponseJson());
 
 /** Renders the day and opens the sheet of its first lesson. */
 function openSheet(json: Partial<TeacherScheduleJson> = {}, date = MONDAY) {
-  const onSessionSaved = jest.fn();
+  // The tab's schedule, told to load again after a save.
+  const scheduleReloads = jest.fn();
+  unsubscribe.push(Invalidation.subscribe(TeacherScheduleKey, scheduleReloads));
   render(
     <PaperProvider>
       <NoticesHost>
         <DayDetailWidget
           selectedDate={date}
           scheduleData={TeacherScheduleResponse.fromJson(teacherScheduleJson(json))}
-          onSessionSaved={onSessionSaved}
         />
       </NoticesHost>
     </PaperProvider>,
   );
   fireEvent.press(screen.getAllByRole('button', { name: /проведено$/ })[0]);
-  return onSessionSaved;
+  return scheduleReloads;
 }
 
 const student = (name: string) => screen.getByRole('switch', { name });
@@ -76,6 +78,9 @@ function expectNotice(text: string) {
   expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   expect(Notices.current()?.text).toBe(text);
 }
+
+const unsubscribe: (() => void)[] = [];
+afterEach(() => unsubscribe.splice(0).forEach((stop) => stop()));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -163,7 +168,7 @@ describe('AttendanceWidget opening', () => {
 describe('AttendanceWidget saving', () => {
   it('creates a new lesson with the body built from the marks and texts', async () => {
     completeSession.mockResolvedValue(saved());
-    const onSessionSaved = openSheet(NEW_LESSON);
+    const scheduleReloads = openSheet(NEW_LESSON);
     toggle('Смирнова Мария');
     fireEvent.changeText(screen.getByLabelText('Тема занятия'), ' Времена ');
     fireEvent.changeText(screen.getByLabelText('Заметки'), 'Стр. 12');
@@ -180,12 +185,12 @@ describe('AttendanceWidget saving', () => {
     expect(sheetOpen()).toBe(false);
     expectNotice('Посещаемость записана');
     expect(Notices.current()?.background).toBe('#4CAF50');
-    expect(onSessionSaved).toHaveBeenCalledTimes(1);
+    expect(scheduleReloads).toHaveBeenCalledTimes(1);
   });
 
   it('updates a held lesson through its id, without group and entry', async () => {
     updateSession.mockResolvedValue(saved());
-    const onSessionSaved = openSheet();
+    const scheduleReloads = openSheet();
     toggle('Смирнова Мария');
 
     await act(async () => fireEvent.press(saveButton()));
@@ -198,7 +203,7 @@ describe('AttendanceWidget saving', () => {
         '"attendance":"st1,st2","comments":null,"noattendance":"","plan_topic_id":null}',
     );
     expectNotice('Занятие обновлено');
-    expect(onSessionSaved).toHaveBeenCalledTimes(1);
+    expect(scheduleReloads).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -254,7 +259,7 @@ describe('AttendanceWidget saving', () => {
   it('keeps the sheet and its contents after a failed save, and retries with them', async () => {
     const failure = new Error('connection refused');
     completeSession.mockRejectedValueOnce(failure).mockResolvedValueOnce(saved());
-    const onSessionSaved = openSheet(NEW_LESSON);
+    const scheduleReloads = openSheet(NEW_LESSON);
     toggle('Иванов Пётр');
     fireEvent.changeText(screen.getByLabelText('Тема занятия'), 'Своя тема');
 
@@ -266,7 +271,7 @@ describe('AttendanceWidget saving', () => {
     expect(marks()).toEqual([false, true]);
     expect(screen.getByLabelText('Тема занятия')).toHaveDisplayValue('Своя тема');
     expect(saveButton()).toBeEnabled();
-    expect(onSessionSaved).not.toHaveBeenCalled();
+    expect(scheduleReloads).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(saveButton()));
     expect(completeSession).toHaveBeenCalledTimes(2);
@@ -279,7 +284,7 @@ describe('AttendanceWidget saving', () => {
   ])('stays silent when the sheet was closed while the save %s', async (_case, settle) => {
     const call = deferred<SessionResponse>();
     completeSession.mockReturnValue(call.promise);
-    const onSessionSaved = openSheet(NEW_LESSON);
+    const scheduleReloads = openSheet(NEW_LESSON);
 
     fireEvent.press(saveButton());
     fireEvent.press(screen.getByLabelText('Закрыть'));
@@ -288,7 +293,7 @@ describe('AttendanceWidget saving', () => {
     expect(sheetOpen()).toBe(false);
     expect(Notices.current()).toBeNull();
     expect(screen.queryByText(/^(Посещаемость записана|Ошибка: )/)).toBeNull();
-    expect(onSessionSaved).not.toHaveBeenCalled();
+    expect(scheduleReloads).not.toHaveBeenCalled();
   });
 });
 

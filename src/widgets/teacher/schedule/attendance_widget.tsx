@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { Schedule, TeacherScheduleResponse } from '../../../api/cabinet/types';
-import { CabinetQueries } from '../../../api/cabinet/queries';
+import { useLessonSave } from '../../../data/use_lesson_save';
 import {
   initialMarks,
   presentCount,
@@ -17,7 +17,6 @@ import { FormScrollView } from '../../../ui/form_scroll_view';
 import { FontSize, FontWeight, Space } from '../../../ui/scale';
 import { Shapes } from '../../../ui/theme';
 import { NoticeDuration, Notices } from '../../../ui/notices';
-import { useScreenLoad } from '../../../ui/use_screen_load';
 import { WebTitle } from '../../../ui/web_title';
 import { AttendanceInfoBox } from './attendance_info_box';
 import { AttendanceSaveButton } from './attendance_save_button';
@@ -29,14 +28,13 @@ type Props = {
   scheduleEntry: Schedule;
   selectedDate: Date;
   scheduleData: TeacherScheduleResponse;
-  /** Started, not awaited, after a successful save. */
-  onSessionSaved: () => void | Promise<void>;
   /** Closes the sheet that holds this form. */
   onClose: () => void;
 };
 
 type _AttendanceWidgetState = {
   _attendance: AttendanceMarks;
+  /** A save is running: the save hook's `loading`. */
   _isSaving: boolean;
   _isEditing: boolean;
   _editedSessionId: string;
@@ -44,36 +42,45 @@ type _AttendanceWidgetState = {
   notes: string;
 };
 
+/** What the sheet itself holds; `_isSaving` comes from the save hook. */
+type _FormState = Omit<_AttendanceWidgetState, '_isSaving'>;
+
 /** Records one lesson: who was present, its topic and notes; creates or updates the session. */
-export function AttendanceWidget({
-  scheduleEntry,
-  selectedDate,
-  scheduleData,
-  onSessionSaved,
-  onClose,
-}: Props) {
+export function AttendanceWidget({ scheduleEntry, selectedDate, scheduleData, onClose }: Props) {
   const index = teacherScheduleIndex(scheduleData);
   const key = dateKey(selectedDate);
   const _getStudentsForGroup = (groupId: string) => index.studentsForGroup(groupId);
 
-  const _initializeAttendance = (): _AttendanceWidgetState => {
+  const _initializeAttendance = (): _FormState => {
     const existing = index.completedSession(scheduleEntry.id, key);
     const students = _getStudentsForGroup(scheduleEntry.group_id);
     return {
       _attendance: initialMarks(students, existing),
-      _isSaving: false,
       _isEditing: existing !== undefined,
       _editedSessionId: existing?.id ?? '',
       topic: existing === undefined ? `Занятие ${scheduleEntry.title}` : (existing.topic ?? ''),
       notes: existing?.notes ?? '',
     };
   };
-  const [state, setState] = useState(_initializeAttendance);
-  const patch = (change: Partial<_AttendanceWidgetState>) => setState((s) => ({ ...s, ...change }));
+  const [form, setForm] = useState(_initializeAttendance);
+  const patch = (change: Partial<_FormState>) => setForm((s) => ({ ...s, ...change }));
 
-  // A sheet closed during a save must not notify or reload.
-  const { isShown, run } = useScreenLoad();
-  const saving = useRef(false);
+  // A sheet closed during a save neither notifies nor reloads the tab: the hook drops the reply.
+  const lessonSave = useLessonSave({
+    onData: () => {
+      onClose();
+      Notices.show(form._isEditing ? 'Занятие обновлено' : 'Посещаемость записана', {
+        durationMs: NoticeDuration.afterSave,
+        background: Colors.noticeSuccess,
+      });
+    },
+    onError: (failure) =>
+      Notices.show(failure.message, {
+        durationMs: NoticeDuration.afterSave,
+        background: Colors.noticeError,
+      }),
+  });
+  const state: _AttendanceWidgetState = { ...form, _isSaving: lessonSave.loading };
 
   const students = _getStudentsForGroup(scheduleEntry.group_id);
   const _presentCount = presentCount(state._attendance);
@@ -81,14 +88,14 @@ export function AttendanceWidget({
   // The same function on every render: the list's rows are memoised on it.
   const _toggleAttendance = useCallback(
     (studentId: string) =>
-      setState((s) => ({ ...s, _attendance: toggleMark(s._attendance, studentId) })),
+      setForm((s) => ({ ...s, _attendance: toggleMark(s._attendance, studentId) })),
     [],
   );
 
   const _saveSession = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    patch({ _isSaving: true });
+    // A disabled button can still receive a synthetic press; the hook keeps one save at a time.
+    if (lessonSave.isBusy()) return;
+    // The body is built before the call: marks and texts changed meanwhile are not part of it.
     const input = {
       entry: scheduleEntry,
       dateKey: key,
@@ -96,31 +103,11 @@ export function AttendanceWidget({
       topic: state.topic,
       notes: state.notes,
     };
-    const editing = state._isEditing;
-    const send = () =>
-      editing
-        ? CabinetQueries.updateSession(state._editedSessionId, updateSessionBody(input))
-        : CabinetQueries.completeSession(createSessionBody(input));
-    try {
-      await run(send, 'Ошибка: ', {
-        onData: () => {
-          onClose();
-          Notices.show(editing ? 'Занятие обновлено' : 'Посещаемость записана', {
-            durationMs: NoticeDuration.afterSave,
-            background: Colors.noticeSuccess,
-          });
-          void onSessionSaved();
-        },
-        onError: (message) =>
-          Notices.show(message, {
-            durationMs: NoticeDuration.afterSave,
-            background: Colors.noticeError,
-          }),
-      });
-    } finally {
-      saving.current = false;
-      if (isShown()) patch({ _isSaving: false });
-    }
+    await lessonSave.load(
+      state._isEditing
+        ? { kind: 'update', id: state._editedSessionId, body: updateSessionBody(input) }
+        : { kind: 'create', body: createSessionBody(input) },
+    );
   };
 
   return (

@@ -10,6 +10,7 @@ import {
   teacherScheduleJson,
   type TeacherScheduleJson,
 } from '../../../../test/fixtures/records';
+import { Invalidation, TeacherScheduleKey } from '../../../data/invalidation';
 import { DayDetailWidget } from './day_detail_widget';
 import { dayListPlaceStore, type DayListPlaceStore } from './day_detail_widget_place';
 
@@ -34,18 +35,21 @@ jest.mock('./lesson_card_widget', () => {
 const MONDAY = new Date(2024, 2, 4, 9, 30);
 
 function renderDay(json: Partial<TeacherScheduleJson> = {}, date = MONDAY) {
-  const onSessionSaved = jest.fn();
+  const scheduleReloads = jest.fn();
+  unsubscribe.push(Invalidation.subscribe(TeacherScheduleKey, scheduleReloads));
   render(
     <PaperProvider>
       <DayDetailWidget
         selectedDate={date}
         scheduleData={TeacherScheduleResponse.fromJson(teacherScheduleJson(json))}
-        onSessionSaved={onSessionSaved}
       />
     </PaperProvider>,
   );
-  return onSessionSaved;
+  return scheduleReloads;
 }
+
+const unsubscribe: (() => void)[] = [];
+afterEach(() => unsubscribe.splice(0).forEach((stop) => stop()));
 
 describe('DayDetailWidget', () => {
   it.each([
@@ -116,14 +120,14 @@ describe('DayDetailWidget', () => {
       'Отметить посещаемость',
     ],
   ])('opens %s, and closing it changes nothing', (_name, json, heading) => {
-    const onSessionSaved = renderDay(json);
+    const scheduleReloads = renderDay(json);
     fireEvent.press(screen.getByRole('button', { name: /^Английский A1/ }));
     expect(screen.getByText(heading)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Закрыть'));
     expect(screen.queryByText(heading)).toBeNull();
     expect(screen.getByRole('button', { name: /^Английский A1/ })).toBeOnTheScreen();
-    expect(onSessionSaved).not.toHaveBeenCalled();
+    expect(scheduleReloads).not.toHaveBeenCalled();
     expect(CabinetQueries.completeSession).not.toHaveBeenCalled();
     expect(CabinetQueries.updateSession).not.toHaveBeenCalled();
   });
@@ -171,7 +175,6 @@ describe('DayDetailWidget in a reload', () => {
         <DayDetailWidget
           selectedDate={MONDAY}
           scheduleData={TeacherScheduleResponse.fromJson(teacherScheduleJson(tenLessons))}
-          onSessionSaved={jest.fn()}
           onRefresh={jest.fn()}
           place={place}
         />

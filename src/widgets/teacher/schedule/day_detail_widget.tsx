@@ -45,8 +45,6 @@ import { LessonCardWidget } from './lesson_card_widget';
 type Props = {
   selectedDate: Date;
   scheduleData: TeacherScheduleResponse;
-  /** Handed to the attendance sheet, which calls it after a successful save. */
-  onSessionSaved: () => void | Promise<void>;
   /** What the scrolling column shows above the panel (the week calendar) and below it. */
   header?: ReactElement | null;
   footer?: ReactElement | null;
@@ -78,7 +76,6 @@ const _rowKey = (entry: Schedule, position: number) => `${position}:${entry.id}`
 export function DayDetailWidget({
   selectedDate,
   scheduleData,
-  onSessionSaved,
   header = null,
   footer = null,
   onRefresh,
@@ -222,7 +219,6 @@ export function DayDetailWidget({
             scheduleEntry={sheet.entry}
             selectedDate={sheet.selectedDate}
             scheduleData={sheet.scheduleData}
-            onSessionSaved={onSessionSaved}
             onClose={_closeSheet}
           />
         ) : null}

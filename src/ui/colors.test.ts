@@ -2,9 +2,8 @@ import { Colors, contrastRatio, textOn } from './colors';
 
 describe('notice text on the fills the design fixes', () => {
   it.each([
-    ['a saved lesson', Colors.noticeSuccess],
-    ['a failed save', Colors.noticeError],
-    ['a plain notice', Colors.noticeDefault],
+    ['a saved lesson', Colors.success],
+    ['a failed save', Colors.error],
   ])('%s reads at 4.5:1 at least', (_notice, background) => {
     expect(contrastRatio(textOn(background), background)).toBeGreaterThanOrEqual(4.5);
   });

@@ -63,7 +63,7 @@ const STYLE_CASES: Case[] = [
   [WIDGET, "const s = { 'fontSize': 12.5 };", true],
   // The screens' block replaces the general one, so it must still guard the console.
   [SCREEN, 'console.log(token);', true],
-  [SCREEN, 'const s = { color: Colors.white, fontSize: FontSize.body };', false],
+  [SCREEN, 'const s = { color: Colors.onAccent, fontSize: FontSize.body };', false],
   [SCREEN, "const title = 'Запрос #1245 решён';", false],
   [WIDGET, 'const s = { lineHeight: 16, borderRadius: 14 };', false],
   ['src/ui/colors.ts', "const c = { white: '#FFFFFF' };", false],

@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
   },
-  errorTitle: { fontSize: 20, fontWeight: 'bold', color: Colors.red, textAlign: 'center' },
-  errorMessage: { fontSize: 16, marginTop: 12, color: Colors.greyDarker, textAlign: 'center' },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', color: Colors.error, textAlign: 'center' },
+  errorMessage: { fontSize: 16, marginTop: 12, color: Colors.textBody, textAlign: 'center' },
 });

@@ -174,12 +174,12 @@ const styles = StyleSheet.create({
     backgroundColor: BACKDROP,
   },
   sheet: {
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.borderGrey },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.border },
   content: { flex: 1 },
 });

@@ -73,35 +73,6 @@ export const Colors = {
   heldOutline: Material.green200,
   heldText: Material.green700,
   heldBadge: Material.green100,
-
-  // The names these roles had, kept until every screen takes the role names.
-  white: Material.white,
-  black: Material.black,
-  grey: Material.grey500,
-  greyText: Tuned.grey650,
-  greyDark: Material.grey700,
-  greyDarker: Material.grey800,
-  pageBackground: Material.grey50,
-  bandGrey: Material.grey100,
-  borderGrey: Material.grey300,
-  borderLight: Material.grey200,
-  noticeSuccess: Material.green500,
-  noticeError: Material.red500,
-  blue: Material.blue500,
-  blueLight: Material.blue50,
-  blueLighter: Material.blue100,
-  blueBorder: Material.blue200,
-  blueSelectedBorder: Material.blue400,
-  blueDark: Material.blue700,
-  blueDarker: Material.blue800,
-  blueGradientStart: Material.blue600,
-  greenLight: Material.green50,
-  greenBadge: Material.green100,
-  greenBorder: Material.green200,
-  greenDark: Material.green700,
-  green: Material.green500,
-  red: Material.red500,
-  orange: Material.orange500,
 } as const;
 
 function luminance(hex: string): number {
@@ -133,13 +104,6 @@ export function textOn(background: string): string {
  * Some share an accent's tone: a sender's colour is its own and does not follow the accent.
  */
 export const AvatarColors = {
-  indigo: Tailwind.indigo500,
-  red: Tailwind.red500,
-  emerald: Tailwind.emerald500,
-  amber: Tailwind.amber500,
-  violet: Tailwind.violet500,
-  slate: Tailwind.gray500,
-  pink: Tailwind.pink500,
   mathTeacher: Tailwind.indigo500,
   administration: Tailwind.red500,
   physicsTeacher: Tailwind.emerald500,

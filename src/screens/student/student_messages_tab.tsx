@@ -62,7 +62,7 @@ export function StudentMessagesTab() {
         >
           <FAB
             icon="plus"
-            color={Colors.white}
+            color={Colors.onAccent}
             style={styles.fabButton}
             accessibilityLabel="Новое сообщение"
             onPress={_newMessage}
@@ -77,7 +77,7 @@ export function StudentMessagesTab() {
 const FAB_ROOM = 56 + 16 + 16;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
   // Room below the last row for the floating button, and for the notice it moves up for.
   list: { paddingBottom: FAB_ROOM + NOTICE_ROOM },
   fab: { position: 'absolute', right: 16, bottom: 16 },

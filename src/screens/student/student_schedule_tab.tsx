@@ -142,7 +142,7 @@ export function StudentScheduleTab() {
       );
     }
     if (state._error !== null) {
-      return <ErrorView message={state._error} onRetry={_loadSchedule} iconColor={Colors.red} />;
+      return <ErrorView message={state._error} onRetry={_loadSchedule} iconColor={Colors.error} />;
     }
     return (
       <>
@@ -174,7 +174,7 @@ export function StudentScheduleTab() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bandGrey },
+  root: { flex: 1, backgroundColor: Colors.band },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: Space.medium, paddingBottom: Space.large },

@@ -39,7 +39,7 @@ export function TransactionCard({ title, amount, time, icon, color }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: Shapes.cardRadius, backgroundColor: Colors.white },
+  card: { borderRadius: Shapes.cardRadius, backgroundColor: Colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', padding: Space.medium },
   tile: {
     width: 44,
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1 },
   title: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.medium },
-  time: { fontSize: FontSize.caption, color: Colors.greyText, marginTop: Space.hairline },
+  time: { fontSize: FontSize.caption, color: Colors.textMuted, marginTop: Space.hairline },
   amount: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.bold, marginLeft: Space.small },
 });

@@ -107,14 +107,14 @@ export function AttendanceWidget({
           onClose();
           Notices.show(editing ? 'Занятие обновлено' : 'Посещаемость записана', {
             durationMs: NoticeDuration.afterSave,
-            background: Colors.noticeSuccess,
+            background: Colors.success,
           });
           void onSessionSaved();
         },
         onError: (message) =>
           Notices.show(message, {
             durationMs: NoticeDuration.afterSave,
-            background: Colors.noticeError,
+            background: Colors.error,
           }),
       });
     } finally {
@@ -165,7 +165,7 @@ export function AttendanceWidget({
         contentStyle={styles.notesText}
       />
       <View style={styles.presentBox}>
-        <Icon source="account-multiple" size={20} color={Colors.greenDark} />
+        <Icon source="account-multiple" size={20} color={Colors.heldText} />
         <Text style={styles.presentText}>
           {`Присутствует: ${_presentCount} из ${students.length}`}
         </Text>
@@ -199,12 +199,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Space.small,
-    backgroundColor: Colors.greenLight,
+    backgroundColor: Colors.heldFill,
     borderRadius: Shapes.cardRadius,
     padding: Space.medium,
   },
   presentText: {
-    color: Colors.greenDark,
+    color: Colors.heldText,
     fontWeight: FontWeight.bold,
     fontSize: FontSize.bodyLarge,
   },

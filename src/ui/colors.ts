@@ -29,6 +29,8 @@ export const Colors = {
   borderSubtle: Material.grey200,
   // Black like `textStrong`; a shadow is no text.
   shadow: Material.black,
+  // What dims the page behind a modal sheet.
+  scrim: Tuned.black50,
 
   // Text and icons by emphasis, strongest first.
   textStrong: Material.black,

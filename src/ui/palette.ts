@@ -55,11 +55,12 @@ export const Tailwind = {
 
 /**
  * Tones of our own: a grey darker than Material's grey 600 so that small grey text keeps a
- * 4.5:1 contrast on white, and white at the opacities laid over an accent.
+ * 4.5:1 contrast on white, white at the opacities laid over an accent, and black at half for a scrim.
  */
 export const Tuned = {
   grey650: '#6E6E6E',
   white70: 'rgba(255, 255, 255, 0.7)',
   white80: 'rgba(255, 255, 255, 0.8)',
   white15: 'rgba(255, 255, 255, 0.15)',
+  black50: 'rgba(0, 0, 0, 0.5)',
 } as const;

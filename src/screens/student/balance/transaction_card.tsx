@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   tile: {
     width: 44,
     height: 44,
-    borderRadius: Radius.medium,
+    borderRadius: Radius.small,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: Space.medium,

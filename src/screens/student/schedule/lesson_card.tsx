@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, gap: Space.tight },
   title: { fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
-  line: { flexDirection: 'row', alignItems: 'center', gap: Space.snug },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Space.tight },
   lineText: { fontSize: FontSize.footnote, color: Colors.textSecondary },
 });

@@ -96,9 +96,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Space.medium,
     backgroundColor: Colors.background,
-    borderRadius: Radius.medium,
-    padding: Space.compact,
-    marginBottom: Space.snug,
+    borderRadius: Radius.small,
+    padding: Space.small,
+    marginBottom: Space.tight,
   },
   // A round badge; a position of three digits widens it rather than being cut.
   position: {

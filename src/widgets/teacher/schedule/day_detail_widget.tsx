@@ -480,7 +480,7 @@ const styles = StyleSheet.create({
   headingIcon: {
     width: 40,
     height: 40,
-    borderRadius: Radius.medium,
+    borderRadius: Radius.small,
     backgroundColor: Colors.scheduleTint,
     alignItems: 'center',
     justifyContent: 'center',

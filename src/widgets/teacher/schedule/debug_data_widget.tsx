@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: Space.small },
   headingText: { fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
-  section: { gap: Space.snug },
+  section: { gap: Space.tight },
   sectionTitle: { fontWeight: FontWeight.bold },
   box: {
     backgroundColor: Colors.background,

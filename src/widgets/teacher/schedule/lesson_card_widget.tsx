@@ -78,7 +78,7 @@ const card = {
   borderWidth: 1,
   borderRadius: Shapes.cardRadius,
   padding: Space.medium,
-  gap: Space.snug,
+  gap: Space.tight,
 } as const;
 const title = { flex: 1, fontSize: FontSize.subtitle, fontWeight: FontWeight.bold } as const;
 
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     paddingVertical: Space.hairline,
   },
   badgeText: { color: Colors.heldText, fontSize: FontSize.caption, fontWeight: FontWeight.bold },
-  line: { flexDirection: 'row', alignItems: 'center', gap: Space.snug },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Space.tight },
   lineText: { color: Colors.textBody, fontSize: FontSize.body },
   hint: { color: Colors.textMuted, fontSize: FontSize.caption, fontStyle: 'italic' },
 });

@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    borderRadius: Radius.medium,
+    borderRadius: Radius.small,
     borderWidth: CELL_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   badge: {
     backgroundColor: Colors.scheduleTintStrong,
     borderRadius: Radius.small,
-    paddingHorizontal: Space.snug,
+    paddingHorizontal: Space.tight,
     minWidth: 20,
     alignItems: 'center',
   },

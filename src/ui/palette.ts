@@ -1,3 +1,5 @@
+import type { MD3Theme } from 'react-native-paper';
+
 // The raw tones the app is painted with, named by hue and shade. Nothing outside the theme
 // (colors.ts, theme.ts) reads them: screens ask for a colour by what it is for.
 
@@ -55,7 +57,8 @@ export const Tailwind = {
 
 /**
  * Tones of our own: a grey darker than Material's grey 600 so that small grey text keeps a
- * 4.5:1 contrast on white, white at the opacities laid over an accent, and black at half for a scrim.
+ * 4.5:1 contrast on white, white at the opacities laid over an accent, and black at half for
+ * a scrim.
  */
 export const Tuned = {
   grey650: '#6E6E6E',
@@ -64,3 +67,48 @@ export const Tuned = {
   white15: 'rgba(255, 255, 255, 0.15)',
   black50: 'rgba(0, 0, 0, 0.5)',
 } as const;
+
+/**
+ * The Material 3 light scheme of the seed (Tailwind.indigo500, the teacher's accent), as
+ * Scheme.light of @material/material-color-utilities gives it. Written out because the
+ * library comes into the web bundle whole (about 26 kB gzipped) for these 29 colours;
+ * theme.test.tsx generates the scheme again and fails, showing the new values, when the seed
+ * or the library changes.
+ */
+export const SEED_SCHEME = {
+  primary: '#494bd6',
+  onPrimary: '#ffffff',
+  primaryContainer: '#e1e0ff',
+  onPrimaryContainer: '#07006c',
+  secondary: '#5d5c72',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#e2e0f9',
+  onSecondaryContainer: '#191a2c',
+  tertiary: '#795369',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#ffd8ec',
+  onTertiaryContainer: '#2e1125',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fffbff',
+  onBackground: '#1c1b1f',
+  surface: '#fffbff',
+  onSurface: '#1c1b1f',
+  surfaceVariant: '#e4e1ec',
+  onSurfaceVariant: '#46464f',
+  outline: '#777680',
+  outlineVariant: '#c8c5d0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#313034',
+  inverseOnSurface: '#f3eff4',
+  inversePrimary: '#c0c1ff',
+} as const satisfies Partial<MD3Theme['colors']>;
+
+/**
+ * Tone 20 of the seed's neutral-variant palette, which the page behind a modal is dimmed with;
+ * theme.test.tsx checks it against the library too.
+ */
+export const SEED_NEUTRAL_VARIANT_20 = '#303038';

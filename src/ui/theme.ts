@@ -1,54 +1,17 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { Colors } from './colors';
+import { SEED_NEUTRAL_VARIANT_20, SEED_SCHEME } from './palette';
 import { Radius, Space } from './scale';
 
-/** The colour the whole Material scheme grows from: the teacher's accent. */
+/**
+ * The colour the whole Material scheme grows from: the teacher's accent. The scheme's tones
+ * (SEED_SCHEME, SEED_NEUTRAL_VARIANT_20) are written out in palette.ts, and theme.test.tsx
+ * generates them again from this seed.
+ */
 export const SEED = Colors.teacherAccent;
 
-/**
- * The Material 3 light scheme of SEED, as Scheme.light of
- * @material/material-color-utilities gives it. Written out because the library comes into the
- * web bundle whole (about 26 kB gzipped) for these 29 colours; theme.test.tsx generates the
- * scheme again and fails, showing the new values, when the seed or the library changes.
- */
-export const SEED_SCHEME = {
-  primary: '#494bd6',
-  onPrimary: '#ffffff',
-  primaryContainer: '#e1e0ff',
-  onPrimaryContainer: '#07006c',
-  secondary: '#5d5c72',
-  onSecondary: '#ffffff',
-  secondaryContainer: '#e2e0f9',
-  onSecondaryContainer: '#191a2c',
-  tertiary: '#795369',
-  onTertiary: '#ffffff',
-  tertiaryContainer: '#ffd8ec',
-  onTertiaryContainer: '#2e1125',
-  error: '#ba1a1a',
-  onError: '#ffffff',
-  errorContainer: '#ffdad6',
-  onErrorContainer: '#410002',
-  background: '#fffbff',
-  onBackground: '#1c1b1f',
-  surface: '#fffbff',
-  onSurface: '#1c1b1f',
-  surfaceVariant: '#e4e1ec',
-  onSurfaceVariant: '#46464f',
-  outline: '#777680',
-  outlineVariant: '#c8c5d0',
-  shadow: '#000000',
-  scrim: '#000000',
-  inverseSurface: '#313034',
-  inverseOnSurface: '#f3eff4',
-  inversePrimary: '#c0c1ff',
-} as const satisfies Partial<MD3Theme['colors']>;
-
-/**
- * Tone 20 of SEED's neutral-variant palette, which the page behind a modal is dimmed with;
- * theme.test.tsx checks it against the library too.
- */
-export const SEED_NEUTRAL_VARIANT_20 = '#303038';
+export { SEED_NEUTRAL_VARIANT_20, SEED_SCHEME };
 
 /** `hex` (#rrggbb) at `alpha`, as rgba(). */
 function withAlpha(hex: string, alpha: number): string {

@@ -14,3 +14,22 @@ describe('notice text on the fills the design fixes', () => {
     expect(contrastRatio('#F5F5F5', '#E53935')).toBeCloseTo(3.88, 2);
   });
 });
+
+describe('the role names', () => {
+  // The pairs the design sets apart although they share a tone today (colors.ts says why).
+  const SHARED = [
+    ['onAccent', 'surface'],
+    ['shadow', 'textStrong'],
+    ['scheduleHeaderEnd', 'selectedText'],
+  ];
+
+  it('give each tone one role, but for the pairs set apart on purpose', () => {
+    const byTone = new Map<string, string[]>();
+    for (const [role, tone] of Object.entries(Colors)) {
+      byTone.set(tone, [...(byTone.get(tone) ?? []), role]);
+    }
+    const named = (pairs: string[][]) => pairs.map((roles) => [...roles].sort().join(' = ')).sort();
+    const shared = [...byTone.values()].filter((roles) => roles.length > 1);
+    expect(named(shared)).toEqual(named(SHARED));
+  });
+});

@@ -9,11 +9,16 @@ const secretInConsole = {
   message: 'Credentials never reach the log: do not pass tokens, passwords or secrets to console.',
 };
 
-// Screens and widgets draw with the theme's colours and type scale (src/ui/colors.ts,
-// src/ui/scale.ts), never with a hex value or a font size of their own.
+// The app draws with the theme's colours and type scale (src/ui/colors.ts, src/ui/scale.ts),
+// never with a colour value or a font size of its own; only the palette and the scale write
+// them (THEME_SOURCES).
 const hexColour = {
   selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
   message: 'Use a named colour from src/ui/colors.ts instead of a hex value.',
+};
+const rgbColour = {
+  selector: 'Literal[value=/^\\s*rgba?\\(/i]',
+  message: 'Use a named colour from src/ui/colors.ts instead of an rgb() value.',
 };
 const rawFontSize = {
   selector:
@@ -22,6 +27,7 @@ const rawFontSize = {
 };
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+const THEME_SOURCES = ['src/ui/palette.ts', 'src/ui/scale.ts'];
 
 // What each layer may not import. Imports run one way: screens and widgets → the UI kit and
 // CabinetQueries → the HTTP client → the session store → platform layers; pure modules (the
@@ -259,8 +265,10 @@ module.exports = defineConfig([
   ...FOLDERS.map(({ files, sets }) => ({ files, rules: restrictedImports(sets) })),
   {
     // Replaces the general block's options for these files, so it repeats secretInConsole.
-    files: ['src/screens/**', 'src/widgets/**'],
-    ignores: TEST_FILES,
-    rules: { 'no-restricted-syntax': ['error', secretInConsole, hexColour, rawFontSize] },
+    files: ['src/**'],
+    ignores: [...TEST_FILES, ...THEME_SOURCES],
+    rules: {
+      'no-restricted-syntax': ['error', secretInConsole, hexColour, rgbColour, rawFontSize],
+    },
   },
 ]);

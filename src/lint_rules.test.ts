@@ -53,7 +53,8 @@ const CONSOLE_CASES: Case[] = [
 const SCREEN = 'src/screens/student/schedule/lesson_card.tsx';
 const WIDGET = 'src/widgets/teacher/schedule/lesson_card_widget.tsx';
 
-// Screens and widgets take colours and font sizes from the theme's scales.
+// The app takes colours and font sizes from the theme's scales; only the palette and the
+// scale write values.
 const STYLE_CASES: Case[] = [
   [SCREEN, "const s = { color: '#FFFFFF' };", true],
   [WIDGET, "const s = { backgroundColor: '#fff' };", true],
@@ -63,11 +64,28 @@ const STYLE_CASES: Case[] = [
   [WIDGET, "const s = { 'fontSize': 12.5 };", true],
   // The screens' block replaces the general one, so it must still guard the console.
   [SCREEN, 'console.log(token);', true],
-  [SCREEN, 'const s = { color: Colors.white, fontSize: FontSize.body };', false],
+  [SCREEN, 'const s = { color: Colors.onAccent, fontSize: FontSize.body };', false],
   [SCREEN, "const title = 'Запрос #1245 решён';", false],
   [WIDGET, 'const s = { lineHeight: 16, borderRadius: 14 };', false],
-  ['src/ui/colors.ts', "const c = { white: '#FFFFFF' };", false],
-  ['src/ui/error_view.tsx', 'const s = { fontSize: 16 };', false],
+  [SCREEN, "const s = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };", true],
+  [WIDGET, "const s = { color: 'RGB(255,255,255)' };", true],
+  // The UI kit, the start page and the theme's own role names are held to it too.
+  ['src/ui/error_view.tsx', 'const s = { fontSize: 16 };', true],
+  ['src/ui/bottom_sheet.tsx', "const BACKDROP = 'rgba(0, 0, 0, 0.5)';", true],
+  ['src/main.tsx', "const s = { errorTitle: { fontSize: 20, color: '#F44336' } };", true],
+  ['src/ui/colors.ts', "export const Colors = { surface: '#FFFFFF' };", true],
+  ['src/ui/theme.ts', "const SEED_SCHEME = { primary: '#494bd6' };", true],
+  ['src/ui/palette.ts', "export const Material = { white: '#FFFFFF' };", false],
+  ['src/ui/palette.ts', "export const Tuned = { white70: 'rgba(255, 255, 255, 0.7)' };", false],
+  ['src/ui/scale.ts', 'export const Type = { body: { fontSize: 14 } };', false],
+  ['src/ui/colors.ts', 'export const Colors = { surface: Material.white };', false],
+  ['src/ui/title_bar.tsx', "const s = { backgroundColor: 'transparent' };", false],
+  [
+    'src/ui/pull_to_refresh.web.tsx',
+    "const s = { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)' };",
+    false,
+  ],
+  ['src/ui/theme.ts', 'const c = `rgba(${r}, ${g}, ${b}, ${alpha})`;', false],
   ['src/screens/login_screen.test.tsx', "expect(style).toEqual({ color: '#FFFFFF' });", false],
 ];
 
@@ -252,7 +270,7 @@ const FOLDER_CASES: Case[] = [
 
 const GROUPS = [
   ['credentials never reach the console', SYNTAX, CONSOLE_CASES],
-  ['screens and widgets use the named colours and type scale', SYNTAX, STYLE_CASES],
+  ['the app uses the named colours and type scale', SYNTAX, STYLE_CASES],
   ['imports run one way between layers, and never into test support', IMPORTS, IMPORT_CASES],
   ['each folder of the repository keeps to its side', IMPORTS, FOLDER_CASES],
 ] as const;

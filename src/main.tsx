@@ -9,6 +9,7 @@ import { loadConfig } from './config';
 import { AuthService } from './services/auth_service';
 import { initializeDateFormatting } from './schedule/date_formatting';
 import { Colors } from './ui/colors';
+import { FontSize, FontWeight, Space } from './ui/scale';
 import { LoadingView } from './ui/loading_view';
 import { documentTitle, linking, Navigation } from './navigation';
 import { NoticesHost } from './ui/notices_host';
@@ -153,9 +154,19 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: Colors.white,
+    padding: Space.xlarge,
+    backgroundColor: Colors.surface,
   },
-  errorTitle: { fontSize: 20, fontWeight: 'bold', color: Colors.red, textAlign: 'center' },
-  errorMessage: { fontSize: 16, marginTop: 12, color: Colors.greyDarker, textAlign: 'center' },
+  errorTitle: {
+    fontSize: FontSize.titleLarge,
+    fontWeight: FontWeight.bold,
+    color: Colors.error,
+    textAlign: 'center',
+  },
+  errorMessage: {
+    fontSize: FontSize.subtitle,
+    marginTop: Space.medium,
+    color: Colors.textBody,
+    textAlign: 'center',
+  },
 });

@@ -99,7 +99,7 @@ describe('home tab', () => {
     expect(screen.getByText(`Привет, ${name}!`)).toBeTruthy();
     const avatar = screen.getByLabelText(`Аватар: ${letter}`);
     expect(avatar).toHaveStyle({ backgroundColor: accent });
-    expect(screen.getByText(letter)).toHaveStyle({ color: Colors.white, fontWeight: 'bold' });
+    expect(screen.getByText(letter)).toHaveStyle({ color: Colors.onAccent, fontWeight: 'bold' });
   });
 
   it('opens a menu of items named by their texts alone, closed by "Закрыть меню"', async () => {

@@ -114,7 +114,7 @@ export function DashboardTab({ userInfo, accent }: Props) {
             <Avatar.Text
               size={56}
               label={letter}
-              color={Colors.white}
+              color={Colors.onAccent}
               style={{ backgroundColor: accent }}
               labelStyle={styles.letter}
               accessibilityLabel={`Аватар: ${letter}`}

@@ -11,7 +11,7 @@ export function PlaceholderTab({ title }: { title: string }) {
     <View style={styles.root}>
       <TitleBar title={title} />
       <View style={styles.body} role="main">
-        <Icon source="hammer-wrench" size={80} color={Colors.orange} />
+        <Icon source="hammer-wrench" size={80} color={Colors.placeholderIcon} />
         <Text style={styles.heading}>Раздел в разработке</Text>
         <Text style={styles.note}>Данный функционал будет доступен в ближайшее время</Text>
       </View>
@@ -23,13 +23,13 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xlarge },
   heading: {
-    color: Colors.greyText,
+    color: Colors.textMuted,
     fontWeight: FontWeight.bold,
     fontSize: FontSize.titleLarge,
     marginTop: Space.large,
   },
   note: {
-    color: Colors.greyText,
+    color: Colors.textMuted,
     fontSize: FontSize.body,
     marginTop: Space.small,
     textAlign: 'center',

@@ -117,6 +117,6 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  page: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
 });

@@ -95,7 +95,7 @@ describe.each(shells)('$role shell', ({ Shell, accent, labels, pages }) => {
 
     expect(screen.getByText(labels[1])).toHaveStyle({ color: accent });
     for (const other of [labels[0], labels[2], labels[3]]) {
-      expect(screen.getByText(other)).toHaveStyle({ color: Colors.greyDark });
+      expect(screen.getByText(other)).toHaveStyle({ color: Colors.textSecondary });
     }
   });
 });

@@ -49,7 +49,7 @@ export function RoleShell({ accent, tabs }: Props) {
         freezeOnBlur: false,
         tabBarLabelVisibilityMode: 'labeled',
         tabBarActiveTintColor: accent,
-        tabBarInactiveTintColor: Colors.greyDark,
+        tabBarInactiveTintColor: Colors.textSecondary,
       }}
     >
       {tabs.map((tab) => (

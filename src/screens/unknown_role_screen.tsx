@@ -11,7 +11,7 @@ export function UnknownRoleScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} role="main">
       <PageStatusBar style="dark" />
-      <Icon source="alert-circle-outline" size={64} color={Colors.red} />
+      <Icon source="alert-circle-outline" size={64} color={Colors.error} />
       <Text style={styles.title}>Неизвестная роль пользователя</Text>
       <Text style={styles.hint}>Обратитесь к администратору</Text>
     </View>
@@ -26,5 +26,5 @@ const styles = StyleSheet.create({
     marginTop: Space.large,
     textAlign: 'center',
   },
-  hint: { color: Colors.greyText, marginTop: Space.small, textAlign: 'center' },
+  hint: { color: Colors.textMuted, marginTop: Space.small, textAlign: 'center' },
 });

@@ -13,13 +13,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from './colors';
+import { Radius, Space } from './scale';
 import { coverByModal } from './modal_cover';
 import { useKeyboardHeight } from './keyboard';
 import { NoticesHost } from './notices_host';
 import { useNoticeClearance } from './use_notice_clearance';
 import { useBackEntry } from './use_back_entry';
 
-const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 const SLIDE_MS = 250;
 /** A drag past this distance, or a quick flick, dismisses the sheet. */
 const DISMISS_DISTANCE = 120;
@@ -171,15 +171,15 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: BACKDROP,
+    backgroundColor: Colors.scrim,
   },
   sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    backgroundColor: Colors.surface,
+    borderTopLeftRadius: Radius.sheet,
+    borderTopRightRadius: Radius.sheet,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.borderGrey },
+  handleArea: { alignItems: 'center', paddingVertical: Space.small },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.border },
   content: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { announce } from './announce';
 import { Colors } from './colors';
+import { FontSize, Space } from './scale';
 import { usePageShown } from './focus';
 import { Shapes } from './theme';
 import { buttonTarget } from './touch_target';
@@ -50,7 +51,13 @@ function useAnnouncedWhenShown(message: string) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { textAlign: 'center', fontSize: 16 },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Space.xlarge,
+    gap: Space.large,
+  },
+  message: { textAlign: 'center', fontSize: FontSize.subtitle },
   button: { borderRadius: Shapes.buttonRadius },
 });

@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     gap: Space.large,
     padding: Space.xlarge,
   },
-  text: { color: Colors.greyText, fontSize: FontSize.subtitle },
+  text: { color: Colors.textMuted, fontSize: FontSize.subtitle },
 });

@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     borderRadius: DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
   },
 });

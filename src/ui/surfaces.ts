@@ -3,10 +3,10 @@ import { Shapes } from './theme';
 
 /** The white rounded panel with a light shadow that the schedule views stand on. */
 export const panelSurface = {
-  backgroundColor: Colors.white,
+  backgroundColor: Colors.surface,
   borderRadius: Shapes.cardRadius,
   elevation: Shapes.cardElevation,
-  shadowColor: Colors.black,
+  shadowColor: Colors.shadow,
   shadowOpacity: 0.06,
   shadowRadius: 4,
   shadowOffset: { width: 0, height: 1 },

@@ -22,7 +22,7 @@ export function LoginButton({ busy, onPress }: Props) {
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.dimmed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Colors.white} />
+        <ActivityIndicator size="small" color={Colors.onAccent} />
       ) : (
         <Text style={styles.text}>Войти</Text>
       )}
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.teacherAccent,
   },
   dimmed: { opacity: 0.8 },
-  text: { color: Colors.white, fontSize: FontSize.subtitle, fontWeight: FontWeight.semibold },
+  text: { color: Colors.onAccent, fontSize: FontSize.subtitle, fontWeight: FontWeight.semibold },
 });

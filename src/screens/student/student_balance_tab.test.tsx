@@ -76,7 +76,9 @@ describe('StudentBalanceTab', () => {
     expect(amounts).toHaveLength(5);
     for (const amount of amounts) {
       const { color } = StyleSheet.flatten(amount.props.style as TextStyle);
-      expect(color).toBe(String(amount.props.children).startsWith('-') ? Colors.red : Colors.green);
+      expect(color).toBe(
+        String(amount.props.children).startsWith('-') ? Colors.error : Colors.success,
+      );
     }
   });
 });

@@ -46,7 +46,7 @@ export function StudentBalanceTab() {
             mode="contained"
             icon="plus"
             buttonColor={Colors.studentAccent}
-            textColor={Colors.white}
+            textColor={Colors.onAccent}
             style={styles.button}
             contentStyle={buttonTarget}
             onPress={() => _showSnackBar('Пополнение баланса')}
@@ -88,7 +88,7 @@ export function StudentBalanceTab() {
 const BUTTON_MIN_WIDTH = 150;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.pageBackground },
+  root: { flex: 1, backgroundColor: Colors.background },
   // Room at the end: the notice that "Показать еще" raises must not cover it.
   content: { padding: Space.large, paddingBottom: Space.large + NOTICE_ROOM, gap: Space.large },
   // Side by side in equal halves while both labels fit; one under the other on a narrow page

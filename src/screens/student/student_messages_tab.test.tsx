@@ -73,7 +73,7 @@ describe('StudentMessagesTab', () => {
   it('marks exactly the first two rows unread, and a tap leaves the marks as they were', () => {
     renderTab();
     const unread = { dot: true, bold: true, timeColor: Colors.studentAccent };
-    const read = { dot: false, bold: false, timeColor: Colors.grey };
+    const read = { dot: false, bold: false, timeColor: Colors.textFaint };
 
     fireEvent.press(row('Дымов Д.Д.'));
     fireEvent.press(row('Администрация'));

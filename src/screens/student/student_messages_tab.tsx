@@ -3,6 +3,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, FAB } from 'react-native-paper';
 
 import { Colors } from '../../ui/colors';
+import { Space } from '../../ui/scale';
 import { NOTICE_ROOM, NoticeDuration, Notices } from '../../ui/notices';
 import { TitleBar } from '../../ui/title_bar';
 import { useNoticeClearance } from '../../ui/use_notice_clearance';
@@ -62,7 +63,7 @@ export function StudentMessagesTab() {
         >
           <FAB
             icon="plus"
-            color={Colors.white}
+            color={Colors.onAccent}
             style={styles.fabButton}
             accessibilityLabel="Новое сообщение"
             onPress={_newMessage}
@@ -77,9 +78,9 @@ export function StudentMessagesTab() {
 const FAB_ROOM = 56 + 16 + 16;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
   // Room below the last row for the floating button, and for the notice it moves up for.
   list: { paddingBottom: FAB_ROOM + NOTICE_ROOM },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: Space.large, bottom: Space.large },
   fabButton: { borderRadius: 28, backgroundColor: Colors.studentAccent },
 });

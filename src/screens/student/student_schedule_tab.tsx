@@ -139,7 +139,7 @@ export function StudentScheduleTab() {
   const _buildBody = () => {
     if (state._isLoading) return <LoadingView variant="body" color={Colors.studentAccent} />;
     if (state._error !== null) {
-      return <ErrorView message={state._error} onRetry={_loadSchedule} iconColor={Colors.red} />;
+      return <ErrorView message={state._error} onRetry={_loadSchedule} iconColor={Colors.error} />;
     }
     return (
       <>
@@ -171,7 +171,7 @@ export function StudentScheduleTab() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bandGrey },
+  root: { flex: 1, backgroundColor: Colors.band },
   body: { flex: 1 },
   list: { paddingTop: Space.medium, paddingBottom: Space.large },
 });

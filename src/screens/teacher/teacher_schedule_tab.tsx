@@ -137,7 +137,7 @@ export function TeacherScheduleTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  page: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
   column: { flexGrow: 1, padding: Space.large, gap: Space.large },
 });

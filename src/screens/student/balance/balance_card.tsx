@@ -18,7 +18,7 @@ export function BalanceCard({ balance }: { balance: string }) {
         style={styles.card}
       >
         <View style={styles.line}>
-          <Icon source="wallet" size={24} color={Colors.white} />
+          <Icon source="wallet" size={24} color={Colors.onAccent} />
           <Text style={styles.caption}>Текущий баланс</Text>
         </View>
         <Text style={styles.balance}>{balance}</Text>
@@ -37,14 +37,14 @@ const styles = StyleSheet.create({
     borderRadius: Radius.xlarge,
     backgroundColor: Colors.studentGradientEnd,
     elevation: 4,
-    shadowColor: Colors.black,
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
   card: { borderRadius: Radius.xlarge, padding: Space.wide, gap: Space.medium },
   line: { flexDirection: 'row', alignItems: 'center', gap: Space.small },
-  caption: { color: Colors.white, fontSize: FontSize.subtitle },
-  balance: { color: Colors.white, fontSize: FontSize.display, fontWeight: FontWeight.bold },
+  caption: { color: Colors.onAccent, fontSize: FontSize.subtitle },
+  balance: { color: Colors.onAccent, fontSize: FontSize.display, fontWeight: FontWeight.bold },
   date: { color: Colors.onAccentMuted, fontSize: FontSize.footnote },
 });

@@ -55,7 +55,7 @@ export const BalanceSample: { readonly balance: string; readonly history: readon
   };
 
 export function transactionColor(kind: TransactionKind): string {
-  return kind === 'debit' ? Colors.red : Colors.green;
+  return kind === 'debit' ? Colors.error : Colors.success;
 }
 
 /** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */

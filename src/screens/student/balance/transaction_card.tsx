@@ -39,18 +39,18 @@ export function TransactionCard({ title, amount, time, icon, color }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: Shapes.cardRadius, backgroundColor: Colors.white },
+  card: { borderRadius: Shapes.cardRadius, backgroundColor: Colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', padding: Space.medium },
   tile: {
     width: 44,
     height: 44,
-    borderRadius: Radius.medium,
+    borderRadius: Radius.small,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: Space.medium,
   },
   middle: { flex: 1 },
   title: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.medium },
-  time: { fontSize: FontSize.caption, color: Colors.greyText, marginTop: Space.hairline },
+  time: { fontSize: FontSize.caption, color: Colors.textMuted, marginTop: Space.hairline },
   amount: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.bold, marginLeft: Space.small },
 });

@@ -18,7 +18,7 @@ export const MessagesSample: readonly Conversation[] = [
     preview:
       'Домашнее задание на завтра: решить задачи 15-20 из учебника. Обратите особое внимание на...',
     time: '14:30',
-    avatarColor: AvatarColors.indigo,
+    avatarColor: AvatarColors.mathTeacher,
     unread: true,
   },
   {
@@ -27,7 +27,7 @@ export const MessagesSample: readonly Conversation[] = [
     preview:
       'Напоминаем о необходимости оплатить обучение до 20 декабря. Сумма к доплате: 5000 руб.',
     time: 'Вчера',
-    avatarColor: AvatarColors.red,
+    avatarColor: AvatarColors.administration,
     unread: true,
   },
   {
@@ -35,7 +35,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Преподаватель физики',
     preview: 'Отличная работа на сегодняшнем уроке! Продолжайте в том же духе.',
     time: 'Вчера',
-    avatarColor: AvatarColors.emerald,
+    avatarColor: AvatarColors.physicsTeacher,
     unread: false,
   },
   {
@@ -43,7 +43,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Чат группы',
     preview: 'Злата: У кого есть конспект по истории за вчера?',
     time: '2 дня назад',
-    avatarColor: AvatarColors.amber,
+    avatarColor: AvatarColors.groupChat,
     unread: false,
   },
   {
@@ -51,7 +51,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Преподаватель истории',
     preview: 'Результаты контрольной работы готовы. Средний балл по группе - 4.2',
     time: '3 дня назад',
-    avatarColor: AvatarColors.violet,
+    avatarColor: AvatarColors.historyTeacher,
     unread: false,
   },
   {
@@ -59,7 +59,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Система',
     preview: 'Ваш запрос #1245 был решен. Доступ к электронной библиотеке восстановлен.',
     time: '5 дней назад',
-    avatarColor: AvatarColors.slate,
+    avatarColor: AvatarColors.support,
     unread: false,
   },
   {
@@ -67,7 +67,7 @@ export const MessagesSample: readonly Conversation[] = [
     role: 'Преподаватель английского',
     preview: "Please prepare for tomorrow's speaking test. Topics: family, hobbies, future plans.",
     time: '1 неделю назад',
-    avatarColor: AvatarColors.pink,
+    avatarColor: AvatarColors.englishTeacher,
     unread: false,
   },
 ];

@@ -32,7 +32,7 @@ export function DayScheduleCard({ name, dateText, isToday, lessonCount, children
           <Icon
             source={isToday ? 'calendar-today' : 'calendar-blank'}
             size={24}
-            color={isToday ? Colors.white : Colors.grey}
+            color={isToday ? Colors.onAccent : Colors.textFaint}
           />
           <View style={styles.names}>
             <Text style={[styles.name, look.name]}>{name}</Text>
@@ -48,7 +48,7 @@ export function DayScheduleCard({ name, dateText, isToday, lessonCount, children
           <View style={styles.lessons}>{children}</View>
         ) : (
           <View style={styles.empty}>
-            <Icon source="coffee" size={20} color={Colors.grey} />
+            <Icon source="coffee" size={20} color={Colors.textFaint} />
             <Text style={styles.emptyText}>Занятий нет</Text>
           </View>
         )}
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Space.large,
     marginBottom: Space.medium,
     borderRadius: Shapes.cardRadius,
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
   },
   // Clipped inside the card, so the card keeps its shadow.
   clip: { borderRadius: Shapes.cardRadius, overflow: 'hidden' },
@@ -81,21 +81,21 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: FontSize.footnote, fontWeight: FontWeight.bold },
   lessons: { paddingBottom: Space.medium },
   empty: { flexDirection: 'row', alignItems: 'center', gap: Space.small, padding: Space.large },
-  emptyText: { color: Colors.grey, fontSize: FontSize.body },
+  emptyText: { color: Colors.textFaint, fontSize: FontSize.body },
 });
 
 const today = StyleSheet.create({
-  header: { backgroundColor: Colors.blue },
-  name: { color: Colors.white },
+  header: { backgroundColor: Colors.scheduleAccent },
+  name: { color: Colors.onAccent },
   date: { color: Colors.onAccentMuted },
-  badge: { backgroundColor: Colors.white },
-  badgeText: { color: Colors.blue },
+  badge: { backgroundColor: Colors.onAccent },
+  badgeText: { color: Colors.scheduleAccent },
 });
 
 const otherDay = StyleSheet.create({
-  header: { backgroundColor: Colors.pageBackground },
-  name: { color: Colors.black },
-  date: { color: Colors.greyText },
-  badge: { backgroundColor: Colors.blue },
-  badgeText: { color: Colors.white },
+  header: { backgroundColor: Colors.background },
+  name: { color: Colors.textStrong },
+  date: { color: Colors.textMuted },
+  badge: { backgroundColor: Colors.scheduleAccent },
+  badgeText: { color: Colors.onAccent },
 });

@@ -15,7 +15,7 @@ type Props = {
 function Line({ icon, text }: { icon: string; text: string }) {
   return (
     <View style={styles.line}>
-      <Icon source={icon} size={16} color={Colors.greyText} />
+      <Icon source={icon} size={16} color={Colors.textMuted} />
       <Text style={styles.lineText}>{text}</Text>
     </View>
   );
@@ -30,7 +30,7 @@ export function LessonCard({ title, time, room, teacher }: Props) {
       accessibilityLabel={lessonCardLabel(title, time, room, teacher)}
     >
       <View style={styles.icon}>
-        <Icon source="school" size={24} color={Colors.blue} />
+        <Icon source="school" size={24} color={Colors.scheduleAccent} />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
     marginTop: Space.small,
     borderRadius: Radius.small,
     borderWidth: 1,
-    borderColor: Colors.borderLight,
-    backgroundColor: Colors.white,
+    borderColor: Colors.borderSubtle,
+    backgroundColor: Colors.surface,
   },
   icon: {
     width: 40,
@@ -59,11 +59,11 @@ const styles = StyleSheet.create({
     borderRadius: Radius.small,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.blueLight,
+    backgroundColor: Colors.scheduleTint,
     marginRight: Space.medium,
   },
   body: { flex: 1, gap: Space.tight },
   title: { fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
-  line: { flexDirection: 'row', alignItems: 'center', gap: Space.snug },
-  lineText: { fontSize: FontSize.footnote, color: Colors.greyDark },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Space.tight },
+  lineText: { fontSize: FontSize.footnote, color: Colors.textSecondary },
 });

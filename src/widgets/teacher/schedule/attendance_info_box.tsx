@@ -29,11 +29,11 @@ export function AttendanceInfoBox({ groupName, roomName, startTime, endTime, dat
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: Colors.blueLight,
+    backgroundColor: Colors.scheduleTint,
     borderRadius: Shapes.cardRadius,
     padding: Space.medium,
     gap: Space.tight,
   },
   group: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.semibold },
-  line: { fontSize: FontSize.body, color: Colors.greyDarker },
+  line: { fontSize: FontSize.body, color: Colors.textBody },
 });

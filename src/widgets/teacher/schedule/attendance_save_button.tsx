@@ -27,7 +27,7 @@ export function AttendanceSaveButton({ label, busy, onPress }: Props) {
       style={[styles.button, busy && styles.busy]}
     >
       {busy ? (
-        <ActivityIndicator size={20} color={Colors.white} />
+        <ActivityIndicator size={20} color={Colors.onAccent} />
       ) : (
         <Text style={styles.text}>{label}</Text>
       )}
@@ -37,12 +37,12 @@ export function AttendanceSaveButton({ label, busy, onPress }: Props) {
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: Colors.blue,
+    backgroundColor: Colors.scheduleAccent,
     borderRadius: Shapes.buttonRadius,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },
   busy: { opacity: 0.8 },
-  text: { color: Colors.white, fontWeight: FontWeight.bold, fontSize: FontSize.subtitle },
+  text: { color: Colors.onAccent, fontWeight: FontWeight.bold, fontSize: FontSize.subtitle },
 });

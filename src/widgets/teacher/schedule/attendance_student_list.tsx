@@ -78,7 +78,7 @@ const StudentRow = memo(function StudentRow({ student, position, present, onTogg
         value={present}
         // The new position is ignored: a toggle always flips the stored mark.
         onValueChange={() => onToggle(student.id)}
-        color={Colors.green}
+        color={Colors.success}
         accessibilityLabel={name}
       />
     </View>
@@ -95,10 +95,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Space.medium,
-    backgroundColor: Colors.pageBackground,
-    borderRadius: Radius.medium,
-    padding: Space.compact,
-    marginBottom: Space.snug,
+    backgroundColor: Colors.background,
+    borderRadius: Radius.small,
+    padding: Space.small,
+    marginBottom: Space.tight,
   },
   // A round badge; a position of three digits widens it rather than being cut.
   position: {
@@ -106,12 +106,12 @@ const styles = StyleSheet.create({
     height: POSITION_BADGE,
     paddingHorizontal: Space.tight,
     borderRadius: 14,
-    backgroundColor: Colors.blueLighter,
+    backgroundColor: Colors.scheduleTintStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  positionText: { color: Colors.blueDark, fontWeight: FontWeight.bold },
+  positionText: { color: Colors.onScheduleTint, fontWeight: FontWeight.bold },
   names: { flex: 1 },
   name: { fontSize: FontSize.bodyLarge, fontWeight: FontWeight.semibold },
-  phone: { fontSize: FontSize.caption, color: Colors.greyText },
+  phone: { fontSize: FontSize.caption, color: Colors.textMuted },
 });

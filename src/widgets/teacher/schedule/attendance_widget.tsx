@@ -71,13 +71,13 @@ export function AttendanceWidget({ scheduleEntry, selectedDate, scheduleData, on
       onClose();
       Notices.show(form._isEditing ? 'Занятие обновлено' : 'Посещаемость записана', {
         durationMs: NoticeDuration.afterSave,
-        background: Colors.noticeSuccess,
+        background: Colors.success,
       });
     },
     onError: (failure) =>
       Notices.show(failure.message, {
         durationMs: NoticeDuration.afterSave,
-        background: Colors.noticeError,
+        background: Colors.error,
       }),
   });
   const state: _AttendanceWidgetState = { ...form, _isSaving: lessonSave.loading };
@@ -152,7 +152,7 @@ export function AttendanceWidget({ scheduleEntry, selectedDate, scheduleData, on
         contentStyle={styles.notesText}
       />
       <View style={styles.presentBox}>
-        <Icon source="account-multiple" size={20} color={Colors.greenDark} />
+        <Icon source="account-multiple" size={20} color={Colors.heldText} />
         <Text style={styles.presentText}>
           {`Присутствует: ${_presentCount} из ${students.length}`}
         </Text>
@@ -186,12 +186,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Space.small,
-    backgroundColor: Colors.greenLight,
+    backgroundColor: Colors.heldFill,
     borderRadius: Shapes.cardRadius,
     padding: Space.medium,
   },
   presentText: {
-    color: Colors.greenDark,
+    color: Colors.heldText,
     fontWeight: FontWeight.bold,
     fontSize: FontSize.bodyLarge,
   },

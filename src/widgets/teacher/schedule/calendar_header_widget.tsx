@@ -15,7 +15,7 @@ type Props = {
   getMonthName: (month: number) => string;
 };
 
-const GRADIENT = [Colors.blueGradientStart, Colors.blueDarker] as const;
+const GRADIENT = [Colors.scheduleHeaderStart, Colors.scheduleHeaderEnd] as const;
 
 /** The month band above the week strip, with arrows to the weeks around it. */
 export function CalendarHeaderWidget({ weekStart, onPrevious, onNext, getMonthName }: Props) {
@@ -31,7 +31,7 @@ export function CalendarHeaderWidget({ weekStart, onPrevious, onNext, getMonthNa
         <IconButton
           style={iconButtonTarget}
           icon="chevron-left"
-          iconColor={Colors.white}
+          iconColor={Colors.onAccent}
           onPress={onPrevious}
           accessibilityLabel="Предыдущая неделя"
         />
@@ -43,7 +43,7 @@ export function CalendarHeaderWidget({ weekStart, onPrevious, onNext, getMonthNa
         <IconButton
           style={iconButtonTarget}
           icon="chevron-right"
-          iconColor={Colors.white}
+          iconColor={Colors.onAccent}
           onPress={onNext}
           accessibilityLabel="Следующая неделя"
         />
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
     paddingVertical: Space.small,
     paddingHorizontal: Space.tight,
   },
-  title: { color: Colors.white, fontSize: FontSize.title, fontWeight: FontWeight.bold },
+  title: { color: Colors.onAccent, fontSize: FontSize.title, fontWeight: FontWeight.bold },
 });

@@ -152,7 +152,7 @@ export function DayDetailWidget({
       {header}
       <View style={styles.panelTop}>
         <View style={styles.headingIcon}>
-          <Icon source="calendar" size={22} color={Colors.blueDark} />
+          <Icon source="calendar" size={22} color={Colors.onScheduleTint} />
         </View>
         <View>
           <Text style={styles.dayName}>{_formatDayName(selectedDate)}</Text>
@@ -166,7 +166,7 @@ export function DayDetailWidget({
       <View style={styles.panelBottom}>
         {entries.length === 0 ? (
           <View style={styles.empty}>
-            <Icon source="coffee-outline" size={40} color={Colors.grey} />
+            <Icon source="coffee-outline" size={40} color={Colors.textFaint} />
             <Text style={styles.emptyText}>Нет занятий</Text>
           </View>
         ) : null}
@@ -476,18 +476,18 @@ const styles = StyleSheet.create({
   headingIcon: {
     width: 40,
     height: 40,
-    borderRadius: Radius.medium,
-    backgroundColor: Colors.blueLight,
+    borderRadius: Radius.small,
+    backgroundColor: Colors.scheduleTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dayName: { fontSize: FontSize.title, fontWeight: FontWeight.bold },
-  date: { color: Colors.greyText, fontSize: FontSize.body },
+  date: { color: Colors.textMuted, fontSize: FontSize.body },
   empty: {
     alignItems: 'center',
     paddingTop: Space.xlarge,
     paddingBottom: Space.small,
     gap: Space.small,
   },
-  emptyText: { color: Colors.greyText, fontSize: FontSize.subtitle },
+  emptyText: { color: Colors.textMuted, fontSize: FontSize.subtitle },
 });

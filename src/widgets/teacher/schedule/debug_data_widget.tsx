@@ -18,7 +18,7 @@ export function DebugDataWidget({ scheduleData }: Props) {
   return (
     <View style={styles.panel}>
       <View style={styles.heading}>
-        <Icon source="code-json" size={22} color={Colors.blue} />
+        <Icon source="code-json" size={22} color={Colors.scheduleAccent} />
         <Text style={styles.headingText}>Данные API для учителя</Text>
       </View>
       {_buildSection('Учитель', account)}
@@ -51,12 +51,12 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: Space.small },
   headingText: { fontSize: FontSize.subtitle, fontWeight: FontWeight.bold },
-  section: { gap: Space.snug },
+  section: { gap: Space.tight },
   sectionTitle: { fontWeight: FontWeight.bold },
   box: {
-    backgroundColor: Colors.pageBackground,
+    backgroundColor: Colors.background,
     borderWidth: 1,
-    borderColor: Colors.borderGrey,
+    borderColor: Colors.border,
     borderRadius: Radius.small,
     padding: Space.small,
   },

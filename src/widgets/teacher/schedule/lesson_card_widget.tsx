@@ -56,7 +56,7 @@ export const LessonCardWidget = memo(function LessonCardWidget({
       <Line icon="account-group-outline" text={groupName} />
       <Line icon="door" text={roomName} />
       <View style={styles.line}>
-        <Icon source="gesture-tap" size={16} color={Colors.grey} />
+        <Icon source="gesture-tap" size={16} color={Colors.textFaint} />
         <Text style={styles.hint}>{hint}</Text>
       </View>
     </Pressable>
@@ -66,7 +66,7 @@ export const LessonCardWidget = memo(function LessonCardWidget({
 function Line({ icon, text }: { icon: string; text: string }) {
   return (
     <View style={styles.line}>
-      <Icon source={icon} size={16} color={Colors.greyDark} />
+      <Icon source={icon} size={16} color={Colors.textSecondary} />
       <Text style={styles.lineText}>{text}</Text>
     </View>
   );
@@ -78,29 +78,33 @@ const card = {
   borderWidth: 1,
   borderRadius: Shapes.cardRadius,
   padding: Space.medium,
-  gap: Space.snug,
+  gap: Space.tight,
 } as const;
 const title = { flex: 1, fontSize: FontSize.subtitle, fontWeight: FontWeight.bold } as const;
 
 const styles = StyleSheet.create({
-  cardHeld: { ...card, backgroundColor: Colors.greenLight, borderColor: Colors.greenBorder },
-  cardNotHeld: { ...card, backgroundColor: Colors.blueLight, borderColor: Colors.blueBorder },
+  cardHeld: { ...card, backgroundColor: Colors.heldFill, borderColor: Colors.heldOutline },
+  cardNotHeld: {
+    ...card,
+    backgroundColor: Colors.scheduleTint,
+    borderColor: Colors.scheduleOutline,
+  },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: Space.small,
   },
-  titleHeld: { ...title, color: Colors.greenDark },
-  titleNotHeld: { ...title, color: Colors.blueDark },
+  titleHeld: { ...title, color: Colors.heldText },
+  titleNotHeld: { ...title, color: Colors.onScheduleTint },
   badge: {
-    backgroundColor: Colors.greenBadge,
+    backgroundColor: Colors.heldBadge,
     borderRadius: Radius.small,
     paddingHorizontal: Space.small,
     paddingVertical: Space.hairline,
   },
-  badgeText: { color: Colors.greenDark, fontSize: FontSize.caption, fontWeight: FontWeight.bold },
-  line: { flexDirection: 'row', alignItems: 'center', gap: Space.snug },
-  lineText: { color: Colors.greyDarker, fontSize: FontSize.body },
-  hint: { color: Colors.greyText, fontSize: FontSize.caption, fontStyle: 'italic' },
+  badgeText: { color: Colors.heldText, fontSize: FontSize.caption, fontWeight: FontWeight.bold },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Space.tight },
+  lineText: { color: Colors.textBody, fontSize: FontSize.body },
+  hint: { color: Colors.textMuted, fontSize: FontSize.caption, fontStyle: 'italic' },
 });

@@ -26,12 +26,16 @@ type CellState = 'selected' | 'today' | 'other';
 
 const CELL_COLORS: Record<CellState, { fill: string; border: string; number: string }> = {
   selected: {
-    fill: Colors.blueLighter,
-    border: Colors.blueSelectedBorder,
-    number: Colors.blueDarker,
+    fill: Colors.scheduleTintStrong,
+    border: Colors.selectedOutline,
+    number: Colors.selectedText,
   },
-  today: { fill: Colors.blueLight, border: Colors.blueBorder, number: Colors.blueDark },
-  other: { fill: Colors.pageBackground, border: Colors.borderLight, number: Colors.greyDarker },
+  today: {
+    fill: Colors.scheduleTint,
+    border: Colors.scheduleOutline,
+    number: Colors.onScheduleTint,
+  },
+  other: { fill: Colors.background, border: Colors.borderSubtle, number: Colors.textBody },
 };
 
 /** The week strip: short weekday names, then one cell per day with its number of lessons. */
@@ -179,13 +183,13 @@ const styles = StyleSheet.create({
   },
   namesRow: {
     flexDirection: 'row',
-    backgroundColor: Colors.bandGrey,
+    backgroundColor: Colors.band,
     paddingVertical: Space.small,
   },
   shortName: {
     flex: 1,
     textAlign: 'center',
-    color: Colors.greyDark,
+    color: Colors.textSecondary,
     fontSize: FontSize.caption,
     fontWeight: FontWeight.semibold,
   },
@@ -197,7 +201,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    borderRadius: Radius.medium,
+    borderRadius: Radius.small,
     borderWidth: CELL_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
@@ -214,14 +218,14 @@ const styles = StyleSheet.create({
     fontWeight: FontWeight.bold,
   },
   badge: {
-    backgroundColor: Colors.blueLighter,
+    backgroundColor: Colors.scheduleTintStrong,
     borderRadius: Radius.small,
-    paddingHorizontal: Space.snug,
+    paddingHorizontal: Space.tight,
     minWidth: 20,
     alignItems: 'center',
   },
   badgeText: {
-    color: Colors.blueDark,
+    color: Colors.onScheduleTint,
     fontSize: FontSize.micro,
     lineHeight: BADGE_HEIGHT,
     fontWeight: FontWeight.bold,

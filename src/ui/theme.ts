@@ -5,8 +5,8 @@ import { Radius, Space } from './scale';
 /**
  * The Material 3 light scheme of the seed Colors.teacherAccent, as Scheme.light of
  * @material/material-color-utilities gives it. Written out because the library comes into the
- * web bundle whole (about 26 kB gzipped) for these 29 colours; theme.test.tsx generates the
- * scheme again and fails, showing the new values, when the seed or the library changes.
+ * web bundle whole for these 29 colours; theme.test.tsx generates the scheme again and fails,
+ * showing the new values, when the seed or the library changes.
  */
 export const SEED_SCHEME = {
   primary: '#494bd6',

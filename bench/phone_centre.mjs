@@ -9,7 +9,14 @@ import { join, resolve } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { tsImport } from 'tsx/esm/api';
+
 import { OUT, ROOT, exportWeb } from './web.mjs';
+
+// The journeys' own reading of the week rules and the day names the screens show.
+const calendar = await tsImport('../e2e/support/calendar.ts', import.meta.url);
+/** "12 марта": how a day's cell and heading name the day. */
+export const { dayAndMonth } = calendar;
 
 /** The busiest teacher of the big centre, and the demo teacher beside it. */
 export const BIG = { username: 'big1', password: 'teacher123' };
@@ -79,6 +86,52 @@ export function teacherEntries(dataDir, username) {
   } finally {
     db.close();
   }
+}
+
+/**
+ * A fresh phone page (its own context, the CPU slowed from the page's first script, `initScript`
+ * installed before the page's), signed in as `who` and on the schedule tab. `beforeSignIn(page,
+ * cdp)` runs just before the tap on "Войти", to start a timing or a profile from that tap.
+ */
+export async function openSchedule(browser, url, who, opts) {
+  const { cpuSlowdown, initScript = null, beforeSignIn = async () => {} } = opts;
+  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (initScript) await page.addInitScript(initScript);
+    await page.goto(url);
+    await page.getByLabel('Логин').fill(who.username);
+    await page.getByLabel('Пароль').fill(who.password);
+    await beforeSignIn(page, cdp);
+    await page.getByRole('button', { name: 'Войти' }).tap();
+    await page.getByText(/^Привет, /).waitFor({ timeout: 180_000 });
+    await page.getByRole('tab', { name: 'Расписание' }).tap();
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** This week's days, each with the teacher's entries that fall on it. */
+export function thisWeek(entries) {
+  return calendar.weekOf(new Date()).map((day) => ({
+    day,
+    lessons: calendar.entriesOn(entries, day, day),
+  }));
+}
+
+/** The day beside `day` in its week: tapped first, so that the tap on `day` changes the list. */
+export function neighbourDay(day) {
+  const step = calendar.isoWeekday(day) === 7 ? -1 : 1;
+  return new Date(day.getTime() + step * calendar.DAY_MS);
+}
+
+/** The week strip's cell of `day`. */
+export function dayCell(page, day) {
+  return page.getByRole('button', { name: new RegExp(`, ${dayAndMonth(day)}`) });
 }
 
 /** The lesson's card, found by the texts it is read out by. */

@@ -16,37 +16,31 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { tsImport } from 'tsx/esm/api';
-
 import {
   BIG,
-  PHONE,
   SMALL,
   cardOf,
+  dayAndMonth,
+  dayCell,
   dropCentre,
   median,
+  neighbourDay,
+  openSchedule,
   runFromCommandLine,
   scrollToCard,
   seedBigCentre,
   teacherEntries,
+  thisWeek,
 } from './phone_centre.mjs';
 import { launchBrowser, serve } from './web.mjs';
-
-// The journeys' own reading of the week rules and the day names the screens show.
-const { DAY_MS, dayAndMonth, entriesOn, isoWeekday, weekOf } = await tsImport(
-  '../e2e/support/calendar.ts',
-  import.meta.url,
-);
 
 /**
  * This week's lesson of the teacher's largest (or, with `smallest`, smallest of at least
  * `atLeast` students) group, with the day it falls on and that day's number of lessons.
  */
 function pickLesson(dataDir, username, { smallest = false, atLeast = 2 } = {}) {
-  const entries = teacherEntries(dataDir, username);
   let best = null;
-  for (const day of weekOf(new Date())) {
-    const onDay = entriesOn(entries, day, day);
+  for (const { day, lessons: onDay } of thisWeek(teacherEntries(dataDir, username))) {
     for (const e of onDay) {
       if (e.size < atLeast) continue;
       const better = best === null || (smallest ? e.size < best.size : e.size > best.size);
@@ -109,21 +103,11 @@ const PROBE = `(() => {
   };
 })();`;
 
-/** One signed-in phone page of `who`, on the schedule tab, throttled from its first script. */
+/** One signed-in phone page of `who`, on the schedule tab with its week drawn. */
 async function openPhone(browser, url, who, cpuSlowdown) {
-  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript(PROBE);
-  await page.goto(url);
-  await page.getByLabel('Логин').fill(who.username);
-  await page.getByLabel('Пароль').fill(who.password);
-  await page.getByRole('button', { name: 'Войти' }).tap();
-  await page.getByText(/^Привет, /).waitFor({ timeout: 120_000 });
-  await page.getByRole('tab', { name: 'Расписание' }).tap();
-  await page.getByRole('button', { name: 'Следующая неделя' }).waitFor({ timeout: 120_000 });
-  return { context, page };
+  const phone = await openSchedule(browser, url, who, { cpuSlowdown, initScript: PROBE });
+  await phone.page.getByRole('button', { name: 'Следующая неделя' }).waitFor({ timeout: 120_000 });
+  return phone;
 }
 
 /** Taps `target` with the probe armed; the probe's time in ms. */
@@ -139,14 +123,9 @@ const settle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 30
 /** The day's cards, the sheet and two toggles of one lesson: one round of samples. */
 async function round(phone, lesson, shot) {
   const { page } = phone;
-  const dayCell = page.getByRole('button', { name: new RegExp(`, ${dayAndMonth(lesson.day)}`) });
-  const otherDay = new Date(
-    lesson.day.getTime() + (isoWeekday(lesson.day) === 7 ? -1 : 1) * DAY_MS,
-  );
-  const otherCell = page.getByRole('button', { name: new RegExp(`, ${dayAndMonth(otherDay)}`) });
-  await otherCell.tap();
+  await dayCell(page, neighbourDay(lesson.day)).tap();
   await settle(page);
-  const cards = await timedTap(page, dayCell, 'cards', {
+  const cards = await timedTap(page, dayCell(page, lesson.day), 'cards', {
     date: dayAndMonth(lesson.day),
     count: lesson.lessons,
   });

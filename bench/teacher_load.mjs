@@ -21,22 +21,22 @@ import { tsImport } from 'tsx/esm/api';
 
 import {
   BIG,
-  PHONE,
   SMALL,
   cardOf,
+  dayAndMonth,
+  dayCell,
   dropCentre,
   median,
+  neighbourDay,
+  openSchedule,
   runFromCommandLine,
   scrollToCard,
   seedBigCentre,
   teacherEntries,
+  thisWeek,
 } from './phone_centre.mjs';
 import { launchBrowser, serve } from './web.mjs';
 
-const { DAY_MS, dayAndMonth, entriesOn, isoWeekday, weekOf } = await tsImport(
-  '../e2e/support/calendar.ts',
-  import.meta.url,
-);
 export const { TEACHER_LOAD_BUDGETS, KEPT_PLACE_PX } = await tsImport(
   './teacher_load_budgets.ts',
   import.meta.url,
@@ -50,13 +50,8 @@ const FAR_DOWN = 0.4;
  * card no other lesson of that day shares.
  */
 function pickDay(dataDir, username) {
-  const entries = teacherEntries(dataDir, username);
-  let best = null;
-  for (const day of weekOf(new Date())) {
-    const onDay = entriesOn(entries, day, day);
-    if (best === null || onDay.length > best.lessons.length) best = { day, lessons: onDay };
-  }
-  const { day, lessons } = best;
+  const week = thisWeek(teacherEntries(dataDir, username));
+  const { day, lessons } = week.reduce((a, b) => (b.lessons.length > a.lessons.length ? b : a));
   const card = (e) => `${e.title}|${e.start_time}|${e.end_time}|${e.group_name}|${e.room_name}`;
   const seen = new Map();
   for (const e of lessons) seen.set(card(e), (seen.get(card(e)) ?? 0) + 1);
@@ -64,8 +59,13 @@ function pickDay(dataDir, username) {
   const order = [...lessons.keys()].slice(from).concat([...lessons.keys()].slice(0, from));
   const at = order.find((k) => seen.get(card(lessons[k])) === 1);
   if (at === undefined) throw new Error(`no lesson of ${username} this week`);
-  const other = new Date(day.getTime() + (isoWeekday(day) === 7 ? -1 : 1) * DAY_MS);
-  return { day, other, count: lessons.length, position: at, lesson: lessons[at] };
+  return {
+    day,
+    other: neighbourDay(day),
+    count: lessons.length,
+    position: at,
+    lesson: lessons[at],
+  };
 }
 
 // Installed before the page's scripts. `__arm(kind, arg)` waits for the next touch and from it
@@ -138,29 +138,21 @@ const settle = (page, ms = 400) => page.evaluate((t) => new Promise((r) => setTi
 
 /** One fresh phone of `who`: sign-in, its fullest day and a save far down it. */
 async function journey(browser, url, who, pick) {
-  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+  const { context, page, cdp } = await openSchedule(browser, url, who, {
+    cpuSlowdown: journey.cpuSlowdown,
+    initScript: PROBE,
+    beforeSignIn: (p) => armed(p, 'week', {}),
+  });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: journey.cpuSlowdown });
-    await page.addInitScript(PROBE);
-    await page.goto(url);
-    await page.getByLabel('Логин').fill(who.username);
-    await page.getByLabel('Пароль').fill(who.password);
-    await armed(page, 'week', {});
-    await page.getByRole('button', { name: 'Войти' }).tap();
-    await page.getByText(/^Привет, /).waitFor({ timeout: 180_000 });
-    await page.getByRole('tab', { name: 'Расписание' }).tap();
     const firstLoad = (await result(page)).ms;
     await settle(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize: heapBytes } = await cdp.send('Runtime.getHeapUsage');
 
-    const dayCell = (d) => page.getByRole('button', { name: new RegExp(`, ${dayAndMonth(d)}`) });
-    await dayCell(pick.other).tap();
+    await dayCell(page, pick.other).tap();
     await settle(page);
     await armed(page, 'day', { date: dayAndMonth(pick.day), count: pick.count });
-    await dayCell(pick.day).tap();
+    await dayCell(page, pick.day).tap();
     const fullestDay = (await result(page)).ms;
     await settle(page);
 

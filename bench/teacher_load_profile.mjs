@@ -7,7 +7,7 @@
 //   node bench/teacher_load_profile.mjs --dist dir [--top n] [--who big1|teacher]
 import { join, resolve } from 'node:path';
 
-import { PHONE, dropCentre, seedBigCentre } from './phone_centre.mjs';
+import { dropCentre, openSchedule, seedBigCentre } from './phone_centre.mjs';
 import { mapsOf, option, originalOf } from './source_maps.mjs';
 import { ROOT, launchBrowser, serve } from './web.mjs';
 
@@ -30,22 +30,19 @@ try {
   const maps = mapsOf(DIST);
   // The first load of the server builds its reply: one unprofiled load warms it.
   for (const profiled of [false, true]) {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.goto(server.url);
-    await page.getByLabel('Логин').fill(WHO);
-    await page.getByLabel('Пароль').fill('teacher123');
-    if (profiled) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    const t0 = Date.now();
-    await page.getByRole('button', { name: 'Войти' }).tap();
-    await page.getByText(/^Привет, /).waitFor({ timeout: 180_000 });
-    await page.getByRole('tab', { name: 'Расписание' }).tap();
+    let t0 = 0;
+    const who = { username: WHO, password: 'teacher123' };
+    const { context, page, cdp } = await openSchedule(browser, server.url, who, {
+      cpuSlowdown: CPU,
+      beforeSignIn: async (_, cdp) => {
+        if (profiled) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+        }
+        t0 = Date.now();
+      },
+    });
     await page
       .getByRole('button', { name: /занятий:/ })
       .first()

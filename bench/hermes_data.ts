@@ -1,5 +1,6 @@
 // Writes the budgeted replies for the processes that do not make their own: made in Node, where
-// generating them takes a second rather than fifteen, and handed over as the body texts they are.
+// generating them is many times quicker than in the VM, and handed over as the body texts they
+// are.
 //   node data.mjs hermes|v8 tests|table DIR   prints the rounds and budgets as one JSON object
 //   hermes: DIR/replies.js (BENCH_REPLIES, for the measured loads) and DIR/first.js (BENCH_REPLY,
 //           the reading reply alone, for first loads), scripts placed before the bench

@@ -105,8 +105,8 @@ export function firstLoad(engine: Engine, reply: ReceivedReply, moment: Date): L
  * Medians over `rounds` loads, after `warmup` loads that only warm the code up. One full
  * collection before the series clears what generating the replies left; before every load
  * the engine's betweenLoads (on Hermes a full collection: back to back with none, its heap
- * fills with the garbage of earlier loads, and after a few loads a parse of 0.3 s takes up to
- * 20 s of collecting; V8's collector keeps up, and a forced full collection there shrinks the
+ * fills with the garbage of earlier loads, and after a few loads a parse spends most of its
+ * time collecting; V8's collector keeps up, and a forced full collection there shrinks the
  * young generation, so that reading pays more scavenges than in the app).
  */
 export function measureReply(

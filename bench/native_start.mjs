@@ -14,9 +14,9 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 
 const LOGIN_TITLE = 'Вход в систему';
-// Module factories an Android release may run before its login page is drawn: 686 with
-// inline requires, 1,001 without; the headroom is for the modules a change to the pages
-// brings, not for losing inline requires. Held by scripts/native_bundles.mjs in `npm test`.
+// Module factories an Android release may run before its login page is drawn: a little above
+// the count with inline requires, far below the count without; the headroom is for the
+// modules a change to the pages brings, not for losing inline requires. Held by scripts/native_bundles.mjs in `npm test`.
 export const FACTORIES_BEFORE_LOGIN_BUDGET = 760;
 const debug = process.env.DEBUG_NATIVE_START ? console.log : () => {};
 

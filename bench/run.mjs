@@ -10,7 +10,15 @@ import { join } from 'node:path';
 import { bundleParts } from './bundle_modules.mjs';
 import { cpuFigures, cpuRows } from './engines.mjs';
 import { teacherLoadFigures, TEACHER_LOAD_BUDGETS } from './teacher_load.mjs';
-import { OUT, buildBoth, launchBrowser, scriptSizes, serve, timeToLogin } from './web.mjs';
+import {
+  OUT,
+  WEB_BUDGETS,
+  buildBoth,
+  launchBrowser,
+  scriptSizes,
+  serve,
+  timeToLogin,
+} from './web.mjs';
 
 const args = new Set(process.argv.slice(2));
 const wantCpu = !args.has('--web');
@@ -91,7 +99,7 @@ if (wantWeb) {
     kb(w.sizes.app.gzip),
     kb(w.sizes.baseline.gzip),
     w.sizes.app.gzip / w.sizes.baseline.gzip,
-    1.3,
+    WEB_BUDGETS.startScripts,
   );
   const app = median(w.times.app);
   const base = median(w.times.baseline);

@@ -13,76 +13,42 @@
 // Without --dist the app is exported from this tree. With several builds (for example the code
 // before a change and after it), one server serves each on the same data and the rounds
 // alternate between them, so their figures are side by side in one run.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { tsImport } from 'tsx/esm/api';
-
-import { OUT, ROOT, exportWeb, launchBrowser, serve } from './web.mjs';
-
-// The journeys' own reading of the week rules and the day names the screens show.
-const { DAY_MS, dayAndMonth, entriesOn, isoWeekday, weekOf } = await tsImport(
-  '../e2e/support/calendar.ts',
-  import.meta.url,
-);
-
-const BIG = { username: 'big1', password: 'teacher123' };
-const SMALL = { username: 'teacher', password: 'teacher123' };
-const PHONE = { viewport: { width: 400, height: 850 }, hasTouch: true, isMobile: true };
-
-function parseArgs(argv) {
-  const builds = [];
-  let rounds = Number(process.env.BENCH_SHEET_ROUNDS ?? 7);
-  let shots = null;
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--dist') {
-      const [name, dir] = argv[++i].split('=');
-      builds.push({ name, dir: resolve(dir) });
-    } else if (argv[i] === '--rounds') rounds = Number(argv[++i]);
-    else if (argv[i] === '--shots') shots = resolve(argv[++i]);
-    else throw new Error(`unknown argument ${argv[i]}`);
-  }
-  return { builds, rounds, shots };
-}
-
-const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+import {
+  BIG,
+  SMALL,
+  cardOf,
+  dayAndMonth,
+  dayCell,
+  dropCentre,
+  median,
+  neighbourDay,
+  openSchedule,
+  runFromCommandLine,
+  scrollToCard,
+  seedBigCentre,
+  teacherEntries,
+  thisWeek,
+} from './phone_centre.mjs';
+import { launchBrowser, serve } from './web.mjs';
 
 /**
  * This week's lesson of the teacher's largest (or, with `smallest`, smallest of at least
  * `atLeast` students) group, with the day it falls on and that day's number of lessons.
  */
 function pickLesson(dataDir, username, { smallest = false, atLeast = 2 } = {}) {
-  const db = new Database(join(dataDir, 'cabinet.db'), { readonly: true, fileMustExist: true });
-  try {
-    const { teacher_id } = db
-      .prepare('SELECT teacher_id FROM users WHERE username = ?')
-      .get(username);
-    const entries = db
-      .prepare(
-        `SELECT s.id, s.title, s.start_time, s.end_time, s.day_of_week, s.started_from,
-                g.name AS group_name,
-                (SELECT count(*) FROM client_group_links l WHERE l.group_id = s.group_id) AS size
-         FROM schedules s JOIN study_groups g ON g.id = s.group_id WHERE s.teacher_id = ?`,
-      )
-      .all(teacher_id);
-    let best = null;
-    for (const day of weekOf(new Date())) {
-      const onDay = entriesOn(entries, day, day);
-      for (const e of onDay) {
-        if (e.size < atLeast) continue;
-        const better = best === null || (smallest ? e.size < best.size : e.size > best.size);
-        if (better) best = { ...e, day, lessons: onDay.length };
-      }
+  let best = null;
+  for (const { day, lessons: onDay } of thisWeek(teacherEntries(dataDir, username))) {
+    for (const e of onDay) {
+      if (e.size < atLeast) continue;
+      const better = best === null || (smallest ? e.size < best.size : e.size > best.size);
+      if (better) best = { ...e, day, lessons: onDay.length };
     }
-    if (best === null) throw new Error(`no lesson of ${username} this week`);
-    return best;
-  } finally {
-    db.close();
   }
+  if (best === null) throw new Error(`no lesson of ${username} this week`);
+  return best;
 }
 
 // Installed before the page's scripts. `__arm(kind, arg)` waits for the next touch and from
@@ -137,21 +103,11 @@ const PROBE = `(() => {
   };
 })();`;
 
-/** One signed-in phone page of `who`, on the schedule tab, throttled from its first script. */
+/** One signed-in phone page of `who`, on the schedule tab with its week drawn. */
 async function openPhone(browser, url, who, cpuSlowdown) {
-  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript(PROBE);
-  await page.goto(url);
-  await page.getByLabel('Логин').fill(who.username);
-  await page.getByLabel('Пароль').fill(who.password);
-  await page.getByRole('button', { name: 'Войти' }).tap();
-  await page.getByText(/^Привет, /).waitFor({ timeout: 120_000 });
-  await page.getByRole('tab', { name: 'Расписание' }).tap();
-  await page.getByRole('button', { name: 'Следующая неделя' }).waitFor({ timeout: 120_000 });
-  return { context, page };
+  const phone = await openSchedule(browser, url, who, { cpuSlowdown, initScript: PROBE });
+  await phone.page.getByRole('button', { name: 'Следующая неделя' }).waitFor({ timeout: 120_000 });
+  return phone;
 }
 
 /** Taps `target` with the probe armed; the probe's time in ms. */
@@ -167,36 +123,16 @@ const settle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 30
 /** The day's cards, the sheet and two toggles of one lesson: one round of samples. */
 async function round(phone, lesson, shot) {
   const { page } = phone;
-  const dayCell = page.getByRole('button', { name: new RegExp(`, ${dayAndMonth(lesson.day)}`) });
-  const otherDay = new Date(
-    lesson.day.getTime() + (isoWeekday(lesson.day) === 7 ? -1 : 1) * DAY_MS,
-  );
-  const otherCell = page.getByRole('button', { name: new RegExp(`, ${dayAndMonth(otherDay)}`) });
-  await otherCell.tap();
+  await dayCell(page, neighbourDay(lesson.day)).tap();
   await settle(page);
-  const cards = await timedTap(page, dayCell, 'cards', {
+  const cards = await timedTap(page, dayCell(page, lesson.day), 'cards', {
     date: dayAndMonth(lesson.day),
     count: lesson.lessons,
   });
   await settle(page);
 
-  const card = page
-    .getByRole('button', {
-      name: new RegExp(
-        `^${escape(lesson.title)}, (Проведено, )?${escape(lesson.start_time)} - ` +
-          `${escape(lesson.end_time)}, ${escape(lesson.group_name)}, `,
-      ),
-    })
-    .first();
-  // The windowed list draws the card once it is scrolled near.
-  for (let k = 0; k < 400 && (await card.count()) === 0; k++) {
-    await page.evaluate(() => {
-      let e = document.querySelector('[role="button"][aria-label*="занятий:"]');
-      while (e && !/(auto|scroll)/.test(getComputedStyle(e).overflowY)) e = e.parentElement;
-      e.scrollTop += e.clientHeight * 0.8;
-    });
-    await page.waitForTimeout(60);
-  }
+  const card = cardOf(page, lesson);
+  await scrollToCard(page, card);
   await card.scrollIntoViewIfNeeded();
   await settle(page);
   const sheet = await timedTap(page, card, 'sheet', null);
@@ -238,23 +174,11 @@ async function round(phone, lesson, shot) {
   return { cards, sheet, toggles, rows };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 export async function sheetListFigures({ builds, rounds = 7, cpuSlowdown = 4, shots = null }) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-sheets-'));
+  const dataDir = seedBigCentre('veltrano-sheets-');
   const servers = [];
   const browser = await launchBrowser();
   try {
-    const seeded = spawnSync(
-      'npm',
-      ['run', 'seed:big', '-w', 'server', '--', '--data-dir', dataDir, '--teachers', '1'],
-      { cwd: ROOT, encoding: 'utf8' },
-    );
-    if (seeded.status !== 0) throw new Error(`seed:big failed:\n${seeded.stderr}`);
     const lessons = {
       big: pickLesson(dataDir, BIG.username),
       small: pickLesson(dataDir, SMALL.username, { smallest: true }),
@@ -319,9 +243,7 @@ export async function sheetListFigures({ builds, rounds = 7, cpuSlowdown = 4, sh
   } finally {
     await browser.close();
     for (const s of servers) s.close();
-    // Let the servers let go of the database before it goes.
-    await new Promise((r) => setTimeout(r, 500));
-    rmSync(dataDir, { recursive: true, force: true });
+    await dropCentre(dataDir);
   }
 }
 
@@ -345,20 +267,9 @@ function print(f) {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  const { builds, rounds, shots } = parseArgs(process.argv.slice(2));
-  if (builds.length === 0) {
-    const dir = join(OUT, 'sheet-app');
-    exportWeb(ROOT, dir);
-    builds.push({ name: 'app', dir });
-  }
-  const figures = await sheetListFigures({
-    builds,
-    rounds,
-    cpuSlowdown: Number(process.env.BENCH_CPU_SLOWDOWN ?? 4),
-    shots,
-  });
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, 'sheet_lists.json'), JSON.stringify(figures, null, 2));
-  print(figures);
-}
+await runFromCommandLine(import.meta.url, {
+  name: 'sheet_lists',
+  rounds: Number(process.env.BENCH_SHEET_ROUNDS ?? 7),
+  figures: sheetListFigures,
+  print,
+});

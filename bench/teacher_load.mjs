@@ -14,85 +14,58 @@
 //
 // Without --dist the app is exported from this tree. Several builds are served on the same data
 // and take turns, so that a before and an after are side by side in one run.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { OUT, ROOT, exportWeb, launchBrowser, serve } from './web.mjs';
+import {
+  BIG,
+  SMALL,
+  cardOf,
+  dayAndMonth,
+  dayCell,
+  dropCentre,
+  median,
+  neighbourDay,
+  openSchedule,
+  runFromCommandLine,
+  scrollToCard,
+  seedBigCentre,
+  teacherEntries,
+  thisWeek,
+} from './phone_centre.mjs';
+import { launchBrowser, serve } from './web.mjs';
 
-const { DAY_MS, dayAndMonth, entriesOn, isoWeekday, weekOf } = await tsImport(
-  '../e2e/support/calendar.ts',
-  import.meta.url,
-);
 export const { TEACHER_LOAD_BUDGETS, KEPT_PLACE_PX } = await tsImport(
   './teacher_load_budgets.ts',
   import.meta.url,
 );
 
-const BIG = { username: 'big1', password: 'teacher123' };
-const SMALL = { username: 'teacher', password: 'teacher123' };
-const PHONE = { viewport: { width: 400, height: 850 }, hasTouch: true, isMobile: true };
 /** How far down the fullest day the saved lesson stands, as a share of its lessons. */
 const FAR_DOWN = 0.4;
-
-function parseArgs(argv) {
-  const builds = [];
-  let rounds = Number(process.env.BENCH_LOAD_ROUNDS ?? 3);
-  let shots = null;
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--dist') {
-      const [name, dir] = argv[++i].split('=');
-      builds.push({ name, dir: resolve(dir) });
-    } else if (argv[i] === '--rounds') rounds = Number(argv[++i]);
-    else if (argv[i] === '--shots') shots = resolve(argv[++i]);
-    else throw new Error(`unknown argument ${argv[i]}`);
-  }
-  return { builds, rounds, shots };
-}
-
-const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * The teacher's fullest day of this week, a neighbouring day, and the lesson far down it whose
  * card no other lesson of that day shares.
  */
 function pickDay(dataDir, username) {
-  const db = new Database(join(dataDir, 'cabinet.db'), { readonly: true, fileMustExist: true });
-  try {
-    const { teacher_id } = db
-      .prepare('SELECT teacher_id FROM users WHERE username = ?')
-      .get(username);
-    const entries = db
-      .prepare(
-        `SELECT s.id, s.title, s.start_time, s.end_time, s.day_of_week, s.started_from,
-                g.name AS group_name, r.name AS room_name
-         FROM schedules s JOIN study_groups g ON g.id = s.group_id
-         LEFT JOIN rooms r ON r.id = s.room_id WHERE s.teacher_id = ? ORDER BY s.rowid`,
-      )
-      .all(teacher_id);
-    let best = null;
-    for (const day of weekOf(new Date())) {
-      const onDay = entriesOn(entries, day, day);
-      if (best === null || onDay.length > best.lessons.length) best = { day, lessons: onDay };
-    }
-    const { day, lessons } = best;
-    const card = (e) => `${e.title}|${e.start_time}|${e.end_time}|${e.group_name}|${e.room_name}`;
-    const seen = new Map();
-    for (const e of lessons) seen.set(card(e), (seen.get(card(e)) ?? 0) + 1);
-    const from = Math.floor((lessons.length - 1) * FAR_DOWN);
-    const order = [...lessons.keys()].slice(from).concat([...lessons.keys()].slice(0, from));
-    const at = order.find((k) => seen.get(card(lessons[k])) === 1);
-    if (at === undefined) throw new Error(`no lesson of ${username} this week`);
-    const other = new Date(day.getTime() + (isoWeekday(day) === 7 ? -1 : 1) * DAY_MS);
-    return { day, other, count: lessons.length, position: at, lesson: lessons[at] };
-  } finally {
-    db.close();
-  }
+  const week = thisWeek(teacherEntries(dataDir, username));
+  const { day, lessons } = week.reduce((a, b) => (b.lessons.length > a.lessons.length ? b : a));
+  const card = (e) => `${e.title}|${e.start_time}|${e.end_time}|${e.group_name}|${e.room_name}`;
+  const seen = new Map();
+  for (const e of lessons) seen.set(card(e), (seen.get(card(e)) ?? 0) + 1);
+  const from = Math.floor((lessons.length - 1) * FAR_DOWN);
+  const order = [...lessons.keys()].slice(from).concat([...lessons.keys()].slice(0, from));
+  const at = order.find((k) => seen.get(card(lessons[k])) === 1);
+  if (at === undefined) throw new Error(`no lesson of ${username} this week`);
+  return {
+    day,
+    other: neighbourDay(day),
+    count: lessons.length,
+    position: at,
+    lesson: lessons[at],
+  };
 }
 
 // Installed before the page's scripts. `__arm(kind, arg)` waits for the next touch and from it
@@ -163,60 +136,30 @@ async function result(page) {
 
 const settle = (page, ms = 400) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
 
-/** The lesson's card, found by its texts. */
-function cardOf(page, lesson) {
-  const name = new RegExp(
-    `^${escape(lesson.title)}, (Проведено, )?${escape(lesson.start_time)} - ` +
-      `${escape(lesson.end_time)}, ${escape(lesson.group_name)}, `,
-  );
-  return page.getByRole('button', { name }).first();
-}
-
-/** Scrolls the schedule's column as a finger would until the card is drawn, then centres it. */
-async function scrollToCard(page, card) {
-  for (let k = 0; k < 400 && (await card.count()) === 0; k++) {
-    await page.evaluate(() => {
-      const heading = document.querySelector('[role="button"][aria-label*="занятий:"]');
-      let e = heading;
-      while (e && !/(auto|scroll)/.test(getComputedStyle(e).overflowY)) e = e.parentElement;
-      e.scrollTop += e.clientHeight * 0.8;
-    });
-    await page.waitForTimeout(60);
-  }
-  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await settle(page);
-}
-
 /** One fresh phone of `who`: sign-in, its fullest day and a save far down it. */
 async function journey(browser, url, who, pick) {
-  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+  const { context, page, cdp } = await openSchedule(browser, url, who, {
+    cpuSlowdown: journey.cpuSlowdown,
+    initScript: PROBE,
+    beforeSignIn: (p) => armed(p, 'week', {}),
+  });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: journey.cpuSlowdown });
-    await page.addInitScript(PROBE);
-    await page.goto(url);
-    await page.getByLabel('Логин').fill(who.username);
-    await page.getByLabel('Пароль').fill(who.password);
-    await armed(page, 'week', {});
-    await page.getByRole('button', { name: 'Войти' }).tap();
-    await page.getByText(/^Привет, /).waitFor({ timeout: 180_000 });
-    await page.getByRole('tab', { name: 'Расписание' }).tap();
     const firstLoad = (await result(page)).ms;
     await settle(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize: heapBytes } = await cdp.send('Runtime.getHeapUsage');
 
-    const dayCell = (d) => page.getByRole('button', { name: new RegExp(`, ${dayAndMonth(d)}`) });
-    await dayCell(pick.other).tap();
+    await dayCell(page, pick.other).tap();
     await settle(page);
     await armed(page, 'day', { date: dayAndMonth(pick.day), count: pick.count });
-    await dayCell(pick.day).tap();
+    await dayCell(page, pick.day).tap();
     const fullestDay = (await result(page)).ms;
     await settle(page);
 
     const card = cardOf(page, pick.lesson);
     await scrollToCard(page, card);
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await settle(page);
     const before = await card.evaluate((el) => el.getBoundingClientRect().top);
     await card.tap();
     const dialog = page.getByRole('dialog');
@@ -248,28 +191,16 @@ async function journey(browser, url, who, pick) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 const WAITS = ['firstLoad', 'fullestDay', 'save'];
 
 export async function teacherLoadFigures({ builds, rounds = 3, cpuSlowdown = 4, shots = null }) {
   journey.cpuSlowdown = cpuSlowdown;
   journey.shots = shots;
   if (shots) mkdirSync(shots, { recursive: true });
-  const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-load-'));
+  const dataDir = seedBigCentre('veltrano-load-');
   const servers = [];
   const browser = await launchBrowser();
   try {
-    const seeded = spawnSync(
-      'npm',
-      ['run', 'seed:big', '-w', 'server', '--', '--data-dir', dataDir, '--teachers', '1'],
-      { cwd: ROOT, encoding: 'utf8' },
-    );
-    if (seeded.status !== 0) throw new Error(`seed:big failed:\n${seeded.stderr}`);
     const picks = { big: pickDay(dataDir, BIG.username), small: pickDay(dataDir, SMALL.username) };
     const who = { big: BIG, small: SMALL };
     for (const build of builds)
@@ -322,8 +253,7 @@ export async function teacherLoadFigures({ builds, rounds = 3, cpuSlowdown = 4, 
   } finally {
     await browser.close();
     for (const { server } of servers) server.close();
-    await new Promise((r) => setTimeout(r, 500));
-    rmSync(dataDir, { recursive: true, force: true });
+    await dropCentre(dataDir);
   }
 }
 
@@ -350,20 +280,9 @@ function print(f) {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  const { builds, rounds, shots } = parseArgs(process.argv.slice(2));
-  if (builds.length === 0) {
-    const dir = join(OUT, 'load-app');
-    exportWeb(ROOT, dir);
-    builds.push({ name: 'app', dir });
-  }
-  const figures = await teacherLoadFigures({
-    builds,
-    rounds,
-    cpuSlowdown: Number(process.env.BENCH_CPU_SLOWDOWN ?? 4),
-    shots,
-  });
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, 'teacher_load.json'), JSON.stringify(figures, null, 2));
-  print(figures);
-}
+await runFromCommandLine(import.meta.url, {
+  name: 'teacher_load',
+  rounds: Number(process.env.BENCH_LOAD_ROUNDS ?? 3),
+  figures: teacherLoadFigures,
+  print,
+});

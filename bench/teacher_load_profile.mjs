@@ -5,78 +5,44 @@
 // page: its times say where the time goes, not how long the load is.
 //
 //   node bench/teacher_load_profile.mjs --dist dir [--top n] [--who big1|teacher]
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { SourceMapConsumer } from 'source-map';
-
+import { dropCentre, openSchedule, seedBigCentre } from './phone_centre.mjs';
+import { mapsOf, option, originalOf } from './source_maps.mjs';
 import { ROOT, launchBrowser, serve } from './web.mjs';
 
-const argv = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : fallback;
-};
-const DIST = resolve(opt('--dist', join(ROOT, 'dist')));
-const TOP = Number(opt('--top', 20));
-const WHO = opt('--who', 'big1');
+const DIST = resolve(option('--dist', join(ROOT, 'dist')));
+const TOP = Number(option('--top', 20));
+const WHO = option('--who', 'big1');
 const CPU = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
-function mapsOf(dir) {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => ({
-      file: f,
-      consumer: new SourceMapConsumer(JSON.parse(readFileSync(join(js, f + '.map'), 'utf8'))),
-    }));
-}
-
 function place(maps, frame) {
-  const m = frame.url ? maps.find((x) => frame.url.endsWith(x.file)) : null;
-  if (!m) return { source: frame.url ? '(other script)' : `(${frame.functionName || 'browser'})` };
-  const pos = m.consumer.originalPositionFor({
-    line: frame.lineNumber + 1,
-    column: frame.columnNumber,
-  });
+  const pos = originalOf(maps, frame.url, frame.lineNumber, frame.columnNumber);
+  if (!pos)
+    return { source: frame.url ? '(other script)' : `(${frame.functionName || 'browser'})` };
   return { source: pos.source ?? '(unmapped)', name: pos.name, line: pos.line };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-profile-'));
-const seeded = spawnSync(
-  'npm',
-  ['run', 'seed:big', '-w', 'server', '--', '--data-dir', dataDir, '--teachers', '1'],
-  { cwd: ROOT, encoding: 'utf8' },
-);
-if (seeded.status !== 0) throw new Error(`seed:big failed:\n${seeded.stderr}`);
+const dataDir = seedBigCentre('veltrano-profile-');
 const server = await serve(DIST, { dataDir });
 const browser = await launchBrowser();
 try {
   const maps = mapsOf(DIST);
   // The first load of the server builds its reply: one unprofiled load warms it.
   for (const profiled of [false, true]) {
-    const context = await browser.newContext({
-      viewport: { width: 400, height: 850 },
-      hasTouch: true,
-      isMobile: true,
+    let t0 = 0;
+    const who = { username: WHO, password: 'teacher123' };
+    const { context, page, cdp } = await openSchedule(browser, server.url, who, {
+      cpuSlowdown: CPU,
+      beforeSignIn: async (_, cdp) => {
+        if (profiled) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+        }
+        t0 = Date.now();
+      },
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.goto(server.url);
-    await page.getByLabel('Логин').fill(WHO);
-    await page.getByLabel('Пароль').fill('teacher123');
-    if (profiled) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    const t0 = Date.now();
-    await page.getByRole('button', { name: 'Войти' }).tap();
-    await page.getByText(/^Привет, /).waitFor({ timeout: 180_000 });
-    await page.getByRole('tab', { name: 'Расписание' }).tap();
     await page
       .getByRole('button', { name: /занятий:/ })
       .first()
@@ -142,6 +108,5 @@ try {
 } finally {
   await browser.close();
   server.close();
-  await new Promise((r) => setTimeout(r, 500));
-  rmSync(dataDir, { recursive: true, force: true });
+  await dropCentre(dataDir);
 }

@@ -245,8 +245,9 @@ export async function bytesToLogin(browser, url) {
 }
 
 // One place for the web budgets: the figures below are printed against them and
-// `node bench/web.mjs --check` fails on them.
-export const WEB_BUDGETS = { bytesToLogin: 1.2, timeToLogin: 1.3 };
+// `node bench/web.mjs --check` fails on them; `npm run bench` prints its start-up scripts,
+// gzipped, against `startScripts`.
+export const WEB_BUDGETS = { bytesToLogin: 1.2, timeToLogin: 1.3, startScripts: 1.3 };
 
 const stats = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -5,21 +5,14 @@
 // web-baseline, with source maps); the trace itself slows the page, so its times are for finding
 // where the time goes, not for the ratio.
 // Usage: node bench/web_profile.mjs [--dist dir] [--loads n] [--top n] [--rebuild-baseline]
-import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-
-import { SourceMapConsumer } from 'source-map';
 
 import { buildBaseline, launchBrowser, LOGIN_TEXT, OUT, serve } from './web.mjs';
 import { packageOf } from './bundle_modules.mjs';
+import { mapsOf, option, originalOf } from './source_maps.mjs';
 
-const argv = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : fallback;
-};
-const LOADS = Number(opt('--loads', 5));
-const TOP = Number(opt('--top', 25));
+const LOADS = Number(option('--loads', 5));
+const TOP = Number(option('--top', 25));
 const CPU = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 const MARKS = `(() => {
@@ -33,23 +26,7 @@ const MARKS = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-function mapsOf(dir) {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => ({
-      file: f,
-      consumer: new SourceMapConsumer(JSON.parse(readFileSync(join(js, f + '.map'), 'utf8'))),
-    }));
-}
-
-function sourceOf(maps, url, line, column) {
-  if (!url) return null;
-  const m = maps.find((x) => url.endsWith(x.file));
-  if (!m) return null;
-  const pos = m.consumer.originalPositionFor({ line: line + 1, column });
-  return pos.source;
-}
+const sourceOf = (maps, url, line, column) => originalOf(maps, url, line, column)?.source ?? null;
 
 async function traceLoad(browser, url) {
   const context = await browser.newContext({ viewport: { width: 400, height: 850 } });
@@ -304,8 +281,10 @@ function report(name, results) {
   for (const t of results[results.length - 1].tasks) console.log('  ' + t);
 }
 
-const appDir = resolve(opt('--dist', join(OUT, 'web-app')));
-const baseDir = argv.includes('--rebuild-baseline') ? buildBaseline() : join(OUT, 'web-baseline');
+const appDir = resolve(option('--dist', join(OUT, 'web-app')));
+const baseDir = process.argv.includes('--rebuild-baseline')
+  ? buildBaseline()
+  : join(OUT, 'web-baseline');
 const builds = { app: appDir, baseline: baseDir };
 const servers = { app: await serve(builds.app), baseline: await serve(builds.baseline) };
 const browser = await launchBrowser();

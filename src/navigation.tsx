@@ -54,7 +54,7 @@ const linkingConfig: LinkingConfig = {
 };
 
 // The router applies a nested initial route by comparing route names with localeCompare; the
-// first such call sets up the ICU collator, 30–40 ms of a slow phone's start before the login
+// first such call sets up the ICU collator, a cost a slow phone would pay before the login
 // page. The addresses are read without the gate's initial route, and it is put back by hand.
 const configWithoutGateHome: LinkingConfig = {
   initialRouteName: 'Gate',

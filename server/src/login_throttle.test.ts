@@ -272,7 +272,7 @@ describe('the throttle table', () => {
     expect(throttle.size.addresses).toBeLessThanOrEqual(1000);
   });
 
-  // Before: every attempt scanned the whole table once it held 10,000 live names.
+  // An attempt that scanned the whole table would cost more with every live name.
   it('costs the same per attempt with 50,000 live names as with 1,000', () => {
     const perAttempt = (live: number) => {
       const { clock, throttle } = make();

@@ -23,8 +23,9 @@ export function teacherReplyBody(user: UserRow, rows: TeacherScheduleRows): Buff
   return Buffer.from(JSON.stringify(teacherScheduleJson(user, rows)), 'utf8');
 }
 
-// Levels for a 35 MB reply: brotli 5 and gzip 4 take under a second each and give about 3.5 and
-// 6 MB; brotli at its default 11 would take a minute. Synchronous on purpose: on a builder
+// Levels for a big reply: brotli 5 and gzip 4 keep its compression short beside the build and
+// still shrink it several times; brotli at its default 11 would hold the builder far longer
+// than the build itself. Synchronous on purpose: on a builder
 // thread they hold only that thread, while zlib's asynchronous calls would take threads of
 // the pool the whole process shares (password hashing, files).
 export function brotliOf(body: Buffer): Buffer {

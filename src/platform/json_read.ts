@@ -103,8 +103,8 @@ export function isJsonObject(json: unknown): json is JsonObject {
 
 /**
  * True on Hermes. There a record made as an object literal on its class's prototype comes out
- * with its final shape in one step, at about half the cost of a constructor adding its fields
- * one by one; on V8 the constructor is the faster. Either way the record is the same: an
+ * with its final shape in one step, cheaper than a constructor adding its fields one by one;
+ * on V8 the constructor is the cheaper. Either way the record is the same: an
  * instance of its class with the same own fields in the same order.
  */
 export const RECORDS_AS_LITERALS =

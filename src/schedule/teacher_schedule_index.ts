@@ -2,7 +2,7 @@
 // first asked, so that a week of a large reply costs one pass per list instead of a scan per
 // card or a map of everything. The passes run once per reply, mostly before the engine has
 // optimised them, so they index the lists: a for…of loop there allocates a result object per
-// element (8 MB and a collection for the links of a tenfold reply).
+// element (megabytes of garbage and a collection for the links of a big reply).
 import type {
   CompletedSession,
   Group,

@@ -7,7 +7,8 @@ import { Radius, Space } from './scale';
 /**
  * The colour the whole Material scheme grows from: the teacher's accent. The scheme's tones
  * (SEED_SCHEME, SEED_NEUTRAL_VARIANT_20) are written out in palette.ts, and theme.test.tsx
- * generates them again from this seed.
+ * generates them again from this seed. They are written out because the colour library would
+ * come into the web bundle whole for them.
  */
 export const SEED = Colors.teacherAccent;
 

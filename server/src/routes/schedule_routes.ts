@@ -8,8 +8,8 @@ import { chooseEncoding } from '../schedule_reply';
 import { studentScheduleJson } from '../writers';
 import { type Context, requireUser } from './context';
 
-// Writing a big body to a socket costs the event loop a few milliseconds per megabyte (in the
-// kernel, on loopback): sent a slice per turn of the loop, it lets small requests in between.
+// Writing a big body to a socket holds the event loop in the kernel for the whole write: sent a
+// slice per turn of the loop, it lets small requests in between.
 const SLICE_BYTES = 256 * 1024;
 // The gzip form is inflated in small pieces, so a client that reads slowly holds a piece of
 // plain body, not the whole of it.

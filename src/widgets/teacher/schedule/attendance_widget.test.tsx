@@ -47,6 +47,8 @@ const MONDAY = new Date(2024, 2, 4, 9, 30);
 const NEW_LESSON = { completed_sessions: [] };
 
 const saved = () => SessionResponse.fromJson(sessionResponseJson());
+// What a caller of the day's panel hands on to the sheet, beside the schedule's own reload.
+const sessionSaved = jest.fn();
 
 /** Renders the day and opens the sheet of its first lesson. */
 function openSheet(json: Partial<TeacherScheduleJson> = {}, date = MONDAY) {
@@ -59,6 +61,7 @@ function openSheet(json: Partial<TeacherScheduleJson> = {}, date = MONDAY) {
         <DayDetailWidget
           selectedDate={date}
           scheduleData={TeacherScheduleResponse.fromJson(teacherScheduleJson(json))}
+          onSessionSaved={sessionSaved}
         />
       </NoticesHost>
     </PaperProvider>,
@@ -186,6 +189,7 @@ describe('AttendanceWidget saving', () => {
     expectNotice('Посещаемость записана');
     expect(Notices.current()?.background).toBe('#4CAF50');
     expect(scheduleReloads).toHaveBeenCalledTimes(1);
+    expect(sessionSaved).toHaveBeenCalledTimes(1);
   });
 
   it('updates a held lesson through its id, without group and entry', async () => {
@@ -294,6 +298,7 @@ describe('AttendanceWidget saving', () => {
     expect(Notices.current()).toBeNull();
     expect(screen.queryByText(/^(Посещаемость записана|Ошибка: )/)).toBeNull();
     expect(scheduleReloads).not.toHaveBeenCalled();
+    expect(sessionSaved).not.toHaveBeenCalled();
   });
 });
 

@@ -30,6 +30,11 @@ type Props = {
   scheduleData: TeacherScheduleResponse;
   /** Closes the sheet that holds this form. */
   onClose: () => void;
+  /**
+   * Called once after a successful save, not waited for. The teacher schedule reloads itself
+   * when a lesson is saved (the save hook says so), so the tab need not pass one down.
+   */
+  onSessionSaved?: () => void | Promise<void>;
 };
 
 type _AttendanceWidgetState = {
@@ -46,7 +51,13 @@ type _AttendanceWidgetState = {
 type _FormState = Omit<_AttendanceWidgetState, '_isSaving'>;
 
 /** Records one lesson: who was present, its topic and notes; creates or updates the session. */
-export function AttendanceWidget({ scheduleEntry, selectedDate, scheduleData, onClose }: Props) {
+export function AttendanceWidget({
+  scheduleEntry,
+  selectedDate,
+  scheduleData,
+  onClose,
+  onSessionSaved,
+}: Props) {
   const index = teacherScheduleIndex(scheduleData);
   const key = dateKey(selectedDate);
   const _getStudentsForGroup = (groupId: string) => index.studentsForGroup(groupId);
@@ -73,6 +84,7 @@ export function AttendanceWidget({ scheduleEntry, selectedDate, scheduleData, on
         durationMs: NoticeDuration.afterSave,
         background: Colors.success,
       });
+      void onSessionSaved?.();
     },
     onError: (failure) =>
       Notices.show(failure.message, {

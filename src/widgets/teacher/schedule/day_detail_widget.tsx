@@ -45,6 +45,8 @@ import { LessonCardWidget } from './lesson_card_widget';
 type Props = {
   selectedDate: Date;
   scheduleData: TeacherScheduleResponse;
+  /** Handed to the attendance sheet unchanged, which calls it after a successful save. */
+  onSessionSaved?: () => void | Promise<void>;
   /** What the scrolling column shows above the panel (the week calendar) and below it. */
   header?: ReactElement | null;
   footer?: ReactElement | null;
@@ -76,6 +78,7 @@ const _rowKey = (entry: Schedule, position: number) => `${position}:${entry.id}`
 export function DayDetailWidget({
   selectedDate,
   scheduleData,
+  onSessionSaved,
   header = null,
   footer = null,
   onRefresh,
@@ -219,6 +222,7 @@ export function DayDetailWidget({
             scheduleEntry={sheet.entry}
             selectedDate={sheet.selectedDate}
             scheduleData={sheet.scheduleData}
+            onSessionSaved={onSessionSaved}
             onClose={_closeSheet}
           />
         ) : null}

@@ -155,6 +155,20 @@ Object.assign(forbidden, {
       },
     ],
   },
+  // The wire shapes are plain data that every side imports by the name veltrano-contract; they
+  // import nothing of the project.
+  fromContract: {
+    patterns: [
+      {
+        regex: upTo('src|test|bench|e2e|scripts|server'),
+        message: 'The contract imports nothing of the project.',
+      },
+      {
+        group: ['veltrano-contract', 'veltrano-contract/*'],
+        message: 'Inside the contract, import its own files by relative path.',
+      },
+    ],
+  },
   // The scripts build, run and measure the app (the native check counts what the bundle runs
   // with the bench's counter); they import none of the app's own code.
   fromScripts: {
@@ -220,6 +234,7 @@ const FOLDERS = [
   { files: ['bench/**'], sets: ['journeys'] },
   { files: ['e2e/**'], sets: ['beyondBrowser'] },
   { files: ['scripts/**'], sets: ['fromScripts'] },
+  { files: ['contract/**'], sets: ['fromContract'] },
 ];
 
 module.exports = defineConfig([

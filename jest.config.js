@@ -61,6 +61,7 @@ module.exports = {
         '<rootDir>/server/src/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/contract/**/*.test.ts',
         // In a negated pattern, as `npm test` passes its own ignore patterns on the command line.
         ...nativeTwinTests.map((test) => test.replace('<rootDir>/', '!**/')),
       ],

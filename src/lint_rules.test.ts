@@ -266,6 +266,15 @@ const FOLDER_CASES: Case[] = [
   ],
   ['src/api/contract.test.ts', "import { SIZES } from '../../bench/generate';", true],
   ['src/main.test.tsx', "import { CabinetDb } from '../e2e/support/cabinet_db';", true],
+  // Every side imports the wire shapes by name; the shapes import nothing of the project.
+  ['server/src/validation.ts', "import { TEXT_LIMITS } from 'veltrano-contract';", false],
+  ['src/api/cabinet/types/room.ts', "import { ROOM } from 'veltrano-contract';", false],
+  ['scripts/generate_records.ts', "import { RECORDS } from 'veltrano-contract';", false],
+  ['contract/src/records.ts', "import { text } from './shape';", false],
+  ['contract/src/records.ts', "import { Room } from '../../src/api/cabinet/types';", true],
+  ['contract/src/records.ts', "import { MAX } from '../../server/src/validation';", true],
+  ['contract/src/shape.test.ts', "import { SIZES } from '../../bench/generate';", true],
+  ['contract/src/limits.ts', "import { BODIES } from 'veltrano-contract';", true],
 ];
 
 const GROUPS = [

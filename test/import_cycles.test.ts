@@ -2,7 +2,7 @@ import path from 'node:path';
 import { type ImportGraph, importCircles, importGraph } from './import_graph';
 
 const ROOT = path.resolve(__dirname, '..');
-const FOLDERS = ['src', 'server/src', 'test', 'bench', 'e2e', 'scripts'];
+const FOLDERS = ['src', 'server/src', 'test', 'bench', 'e2e', 'scripts', 'contract'];
 
 // The one circle known today: the gate's stack, the deferred screens (both twins) and the role
 // shells import one another. It goes when the route table arrives; delete it here then. A

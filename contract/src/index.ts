@@ -1,0 +1,3 @@
+export * from './shape';
+export * from './records';
+export { TEXT_LIMITS, textLimits } from './limits';

@@ -103,3 +103,20 @@ describe("another teacher's lessons", () => {
     expect(await everySession()).toBe(before);
   });
 });
+
+// The sender is checked before the body is read: a stranger learns nothing of the body rules.
+it.each([
+  ['nobody', 'PUT', '/cabinet/profile', 401],
+  ['nobody', 'POST', '/cabinet/session', 401],
+  ['student', 'POST', '/cabinet/session', 403],
+  ['student', 'PUT', '/cabinet/session/any', 403],
+  ['teacher', 'PUT', '/cabinet/session/any', 400],
+])('a %s sender of a broken %s %s body is answered %d', async (who, method, url, status) => {
+  const reply = await call(server.base, method, url, {
+    token: tokens[who],
+    body: [],
+  });
+  expect(reply.status).toBe(status);
+  if (status === 400)
+    expect(reply.json).toEqual({ message: 'Тело запроса должно быть JSON-объектом' });
+});

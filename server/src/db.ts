@@ -120,6 +120,8 @@ const SESSION_COLUMNS = columnsOf(COMPLETED_SESSION);
 const SESSION_VALUES = plainKeys(COMPLETED_SESSION)
   .map((k) => `@${k}`)
   .join(', ');
+/** Every column of a held lesson empty: a column a row leaves out is stored as NULL. */
+const NO_SESSION = Object.fromEntries(plainKeys(COMPLETED_SESSION).map((k) => [k, null]));
 const SESSION_UPDATES = plainKeys(CABINET_UPDATE_COMPLETED_SESSION)
   .map((k) => `${k} = @${k}`)
   .join(', ');
@@ -392,7 +394,7 @@ export class Db {
     return this.s.sessionFor.get(scheduleId, sessionDate)?.id;
   }
   insertSession(row: SessionRow): void {
-    this.s.insertSession.run(row);
+    this.s.insertSession.run({ ...NO_SESSION, ...row });
     this.changed(row.teacher_id);
   }
   updateSession(row: SessionRow): void {

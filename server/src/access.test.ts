@@ -1,5 +1,7 @@
+import { CABINET_UPDATE_COMPLETED_SESSION } from 'veltrano-contract';
 import { DEMO_IDS } from './app';
 import {
+  bodyOf,
   call,
   createBody,
   type Running,
@@ -28,18 +30,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const updateBodyOf = (session: Record<string, unknown>) => ({
-  session_date: session.session_date,
-  start_time: session.start_time,
-  end_time: session.end_time,
-  room_id: session.room_id,
-  topic: 'Чужая тема',
-  notes: '',
-  attendance: '',
-  comments: null,
-  noattendance: '',
-  plan_topic_id: null,
-});
+const updateBodyOf = (session: Record<string, unknown>) =>
+  bodyOf(CABINET_UPDATE_COMPLETED_SESSION, {
+    session_date: session.session_date,
+    start_time: session.start_time,
+    end_time: session.end_time,
+    room_id: session.room_id,
+    topic: 'Чужая тема',
+    notes: '',
+    attendance: '',
+    noattendance: '',
+  });
 
 it.each(['/cabinet/profile', '/cabinet/schedule', '/cabinet/student/schedule'])(
   'refuses %s without a token (401)',

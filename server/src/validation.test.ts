@@ -8,6 +8,7 @@ import {
   UPDATE_PROFILE_REQUEST,
 } from 'veltrano-contract';
 import { HttpError } from './errors';
+import { bodyOf } from './test_support';
 import { bodyReader, isDateKey, isTimeOfDay, profileUpdate, sessionFields } from './validation';
 
 it.each([
@@ -35,7 +36,7 @@ it.each([
   expect(isTimeOfDay(text)).toBe(valid);
 });
 
-const CREATE = {
+const CREATE = bodyOf(CABINET_COMPLETED_SESSION, {
   group_id: 'g1',
   session_date: '2030-01-07',
   start_time: '9:00',
@@ -45,10 +46,8 @@ const CREATE = {
   notes: '',
   schedule_id: 's1',
   attendance: 'st1,st2',
-  comments: null,
   noattendance: '',
-  plan_topic_id: null,
-};
+});
 const { group_id: _g, schedule_id: _s, ...UPDATE } = CREATE;
 const without = (body: object, ...keys: string[]) =>
   Object.fromEntries(Object.entries(body).filter(([k]) => !keys.includes(k)));

@@ -183,5 +183,5 @@ it('writes a value missing from its row as null rather than leaving the key out'
     links: [],
     sessions: [older as SessionRow],
   });
-  expect(JSON.stringify(written.completed_sessions[0])).toMatch(/"plan_topic_id":null}$/);
+  expect(written.completed_sessions[0]).toHaveProperty('plan_topic_id', null);
 });

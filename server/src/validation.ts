@@ -7,18 +7,16 @@ import {
   CABINET_UPDATE_COMPLETED_SESSION,
   REFRESH_REQUEST,
   type RecordShape,
-  TEXT_LIMITS,
+  type TEXT_LIMITS,
   UPDATE_PROFILE_REQUEST,
 } from 'veltrano-contract';
 import { badRequest } from './errors';
 import { type ReadBody, readerOf } from './wire';
 
-export { isDateKey, isTimeOfDay, readObject, type ReadBody } from './wire';
+export { isDateKey, isTimeOfDay, type ReadBody } from './wire';
 
-/** Longest accepted text per body key, in characters (the shapes' bounds). */
-export const MAX_LENGTH = TEXT_LIMITS;
-
-export type TextKey = keyof typeof MAX_LENGTH;
+/** A body key with a bound on its length (the shapes' bounds, in characters). */
+export type TextKey = keyof typeof TEXT_LIMITS;
 
 /** Student ids joined by "," without blanks; the empty text is nobody. */
 export function splitIds(text: string, key: string): string[] {

@@ -17,12 +17,9 @@ export function plainKeys(shape: RecordShape): string[] {
   });
 }
 
-/** The shape's keys as an SQL column list, in wire order, optionally after a table alias. */
-export function columnsOf(shape: RecordShape, alias?: string): string {
-  const prefix = alias === undefined ? '' : `${alias}.`;
-  return plainKeys(shape)
-    .map((k) => prefix + k)
-    .join(', ');
+/** The shape's keys as an SQL column list, in wire order. */
+export function columnsOf(shape: RecordShape): string {
+  return plainKeys(shape).join(', ');
 }
 
 /** Values a writer takes from elsewhere than the row's column of the same name. */

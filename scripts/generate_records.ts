@@ -114,6 +114,13 @@ function fastTest(f: Field, v: string): string {
   return f.required ? test : `(${v} === null || ${test})`;
 }
 
+// The cheapest tests first, so that a record off the fast path leaves it soon: required keys,
+// then optional ones, then numbers, each group in wire order.
+function checkOrder(fields: readonly Field[]): Field[] {
+  const rank = (f: Field) => (f.kind === 'int' ? 2 : f.required ? 0 : 1);
+  return [...fields].sort((a, b) => rank(a) - rank(b));
+}
+
 class Imports {
   private readonly values = new Map<string, Set<string>>();
   private readonly types = new Map<string, Set<string>>();
@@ -165,10 +172,10 @@ function fastPath(shape: RecordShape, style: FastPath, imports: Imports): string
   if (style === 'literals') {
     imports.add(JSON_READ, 'RECORDS_AS_LITERALS');
     for (const f of fields) out.push(`      const ${f.key} = json.${f.key};`);
-    tests = fields.map((f) => fastTest(f, f.key));
+    tests = checkOrder(fields).map((f) => fastTest(f, f.key));
   } else {
     out.push('      const o = json;');
-    tests = fields.map((f) => fastTest(f, `o.${f.key}`));
+    tests = checkOrder(fields).map((f) => fastTest(f, `o.${f.key}`));
   }
   out.push(`      if (${tests.join(' && ')}) {`);
   const given = style === 'literals' ? 'json' : 'o';

@@ -48,14 +48,14 @@ export class Schedule {
         typeof o.group_id === 'string' &&
         typeof o.room_id === 'string' &&
         typeof o.teacher_id === 'string' &&
-        (o.day_of_week === null ||
-          (typeof o.day_of_week === 'number' && o.day_of_week % 1 === 0 && o.day_of_week !== 0)) &&
         typeof o.start_time === 'string' &&
         typeof o.end_time === 'string' &&
-        (o.fixed_date === null || typeof o.fixed_date === 'string') &&
         typeof o.valid_until === 'string' &&
+        (o.fixed_date === null || typeof o.fixed_date === 'string') &&
         (o.created_at === null || typeof o.created_at === 'string') &&
-        (o.started_from === null || typeof o.started_from === 'string')
+        (o.started_from === null || typeof o.started_from === 'string') &&
+        (o.day_of_week === null ||
+          (typeof o.day_of_week === 'number' && o.day_of_week % 1 === 0 && o.day_of_week !== 0))
       ) {
         return new Schedule(o as unknown as RecordFields<Schedule>);
       }

@@ -6,10 +6,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { SignJWT } from 'jose';
+import { CABINET_UPDATE_COMPLETED_SESSION } from 'veltrano-contract';
 import { BODY_LIMIT, DEMO_IDS, DEMO_USERS } from './app';
 import { KEY_FILE } from './auth';
 import {
   LOOSE_THROTTLE,
+  bodyOf,
   call,
   createBody,
   type DemoUser,
@@ -97,17 +99,16 @@ describe('refused requests write nothing', () => {
     written += 1;
     const fresh = `Перезаписано ${written}`;
     const own = main.completed_sessions[0];
-    const update = {
+    const update = bodyOf(CABINET_UPDATE_COMPLETED_SESSION, {
       session_date: own.session_date,
       start_time: own.start_time,
       end_time: own.end_time,
       room_id: own.room_id,
+      topic: fresh,
       notes: '',
       attendance: '',
-      comments: null,
       noattendance: '',
-      plan_topic_id: null,
-    };
+    });
     return {
       'POST /cabinet/session': {
         token: pairs.teacher.pub_token,

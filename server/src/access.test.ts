@@ -1,5 +1,7 @@
+import { CABINET_UPDATE_COMPLETED_SESSION } from 'veltrano-contract';
 import { DEMO_IDS } from './app';
 import {
+  bodyOf,
   call,
   createBody,
   type Running,
@@ -28,18 +30,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const updateBodyOf = (session: Record<string, unknown>) => ({
-  session_date: session.session_date,
-  start_time: session.start_time,
-  end_time: session.end_time,
-  room_id: session.room_id,
-  topic: 'Чужая тема',
-  notes: '',
-  attendance: '',
-  comments: null,
-  noattendance: '',
-  plan_topic_id: null,
-});
+const updateBodyOf = (session: Record<string, unknown>) =>
+  bodyOf(CABINET_UPDATE_COMPLETED_SESSION, {
+    session_date: session.session_date,
+    start_time: session.start_time,
+    end_time: session.end_time,
+    room_id: session.room_id,
+    topic: 'Чужая тема',
+    notes: '',
+    attendance: '',
+    noattendance: '',
+  });
 
 it.each(['/cabinet/profile', '/cabinet/schedule', '/cabinet/student/schedule'])(
   'refuses %s without a token (401)',
@@ -102,4 +103,21 @@ describe("another teacher's lessons", () => {
     expect(reply.status).toBe(403);
     expect(await everySession()).toBe(before);
   });
+});
+
+// The sender is checked before the body is read: a stranger learns nothing of the body rules.
+it.each([
+  ['nobody', 'PUT', '/cabinet/profile', 401],
+  ['nobody', 'POST', '/cabinet/session', 401],
+  ['student', 'POST', '/cabinet/session', 403],
+  ['student', 'PUT', '/cabinet/session/any', 403],
+  ['teacher', 'PUT', '/cabinet/session/any', 400],
+])('a %s sender of a broken %s %s body is answered %d', async (who, method, url, status) => {
+  const reply = await call(server.base, method, url, {
+    token: tokens[who],
+    body: [],
+  });
+  expect(reply.status).toBe(status);
+  if (status === 400)
+    expect(reply.json).toEqual({ message: 'Тело запроса должно быть JSON-объектом' });
 });

@@ -31,6 +31,7 @@ import {
 } from './routes/web_routes';
 import { demoPasswordsInForce, seed } from './seed';
 import { DEFAULT_SETTINGS, DEFAULT_SYNCHRONOUS } from './settings';
+import { compileBodyReader } from './validation';
 
 export { DEMO_IDS, DEMO_USERS, seed } from './seed';
 
@@ -298,6 +299,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   // Routes go in a plugin so that they are added after the compression plugin has loaded and
   // so pass through its hooks (routes added to the root directly come before it).
   app.register(async (api) => {
+    // A route's body schema is its wire shape, read by the shape's reader (Russian refusals).
+    api.setValidatorCompiler(compileBodyReader);
     registerAuthRoutes(api, ctx);
     registerProfileRoutes(api, ctx);
     registerScheduleRoutes(api, ctx, { workers: options.workers ?? DEFAULT_SETTINGS.workers });

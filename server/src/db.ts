@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { CABINET_UPDATE_COMPLETED_SESSION, COMPLETED_SESSION } from 'veltrano-contract';
 import { MIGRATIONS, migrate } from './migrations';
+import { columnsOf, plainKeys } from './wire';
 
 export const DB_FILE = 'cabinet.db';
 
@@ -112,8 +114,17 @@ export interface RefreshTokenRow {
   revoked_at: number | null;
 }
 
-const SESSION_COLUMNS =
-  'id, schedule_id, session_date, start_time, end_time, group_id, room_id, teacher_id, topic, notes, attendance, comments, noattendance, plan_topic_id';
+// A held lesson's columns are the keys of its reply record; an update writes those of the
+// update body (the lesson's own ids never change).
+const SESSION_COLUMNS = columnsOf(COMPLETED_SESSION);
+const SESSION_VALUES = plainKeys(COMPLETED_SESSION)
+  .map((k) => `@${k}`)
+  .join(', ');
+/** Every column of a held lesson empty: a column a row leaves out is stored as NULL. */
+const NO_SESSION = Object.fromEntries(plainKeys(COMPLETED_SESSION).map((k) => [k, null]));
+const SESSION_UPDATES = plainKeys(CABINET_UPDATE_COMPLETED_SESSION)
+  .map((k) => `${k} = @${k}`)
+  .join(', ');
 
 export interface TeacherScheduleRows {
   groups: GroupRow[];
@@ -251,13 +262,10 @@ export class Db {
         'SELECT id FROM completed_sessions WHERE schedule_id = ? AND session_date = ?',
       ),
       insertSession: db.prepare<SessionRow>(
-        `INSERT INTO completed_sessions (${SESSION_COLUMNS}) VALUES (@id, @schedule_id, @session_date, @start_time,
-           @end_time, @group_id, @room_id, @teacher_id, @topic, @notes, @attendance, @comments, @noattendance, @plan_topic_id)`,
+        `INSERT INTO completed_sessions (${SESSION_COLUMNS}) VALUES (${SESSION_VALUES})`,
       ),
       updateSession: db.prepare<SessionRow>(
-        `UPDATE completed_sessions SET session_date = @session_date, start_time = @start_time, end_time = @end_time,
-           room_id = @room_id, topic = @topic, notes = @notes, attendance = @attendance, comments = @comments,
-           noattendance = @noattendance, plan_topic_id = @plan_topic_id WHERE id = @id`,
+        `UPDATE completed_sessions SET ${SESSION_UPDATES} WHERE id = @id`,
       ),
       insertChain: db.prepare<[string, number, number]>(
         'INSERT INTO refresh_chains (id, user_id, created_at) VALUES (?, ?, ?)',
@@ -386,7 +394,7 @@ export class Db {
     return this.s.sessionFor.get(scheduleId, sessionDate)?.id;
   }
   insertSession(row: SessionRow): void {
-    this.s.insertSession.run(row);
+    this.s.insertSession.run({ ...NO_SESSION, ...row });
     this.changed(row.teacher_id);
   }
   updateSession(row: SessionRow): void {

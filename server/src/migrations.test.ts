@@ -69,8 +69,13 @@ INSERT INTO completed_sessions (id, schedule_id, session_date, start_time, end_t
   't1', 'Времена глаголов');
 `;
 
+/** Step 1 alone: the schema as it stood when steps were first numbered. */
+const STEP_1 = MIGRATIONS.slice(0, 1);
+const LATEST = MIGRATIONS.length;
+
+/** A step after every real one. */
 const ADD_HOMEWORK: Migration = {
-  version: 2,
+  version: LATEST + 1,
   sql: 'ALTER TABLE completed_sessions ADD COLUMN homework TEXT',
 };
 
@@ -100,18 +105,21 @@ describe('numbered schema steps', () => {
   it('marks a folder made before numbering as at step 1 and keeps its rows', () => {
     const dataDir = folderBeforeNumbering();
     const before = fingerprint(dataDir);
+    withFile(dataDir, (sqlite) => migrate(sqlite, STEP_1));
+    expect(withFile(dataDir, schemaVersion)).toBe(1);
+    expect(fingerprint(dataDir)).toEqual(before);
+    // The later steps bring it to the latest, its rows readable.
     const db = Db.open(dataDir);
-    expect(schemaVersion(db.sqlite)).toBe(1);
+    expect(schemaVersion(db.sqlite)).toBe(LATEST);
     expect(db.userByName('teacher')?.teacher_id).toBe('t1');
     expect(db.sessionById('cs1')?.topic).toBe('Времена глаголов');
     db.close();
-    expect(fingerprint(dataDir)).toEqual(before);
   });
 
-  it('gives a new folder the same tables as one made before numbering', () => {
+  it('gives a new folder at step 1 the same tables as one made before numbering', () => {
     const old = folderBeforeNumbering();
     const fresh = tempDataDir();
-    Db.open(fresh).close();
+    withFile(fresh, (sqlite) => migrate(sqlite, STEP_1));
     const shape = (dataDir: string) =>
       withFile(dataDir, (sqlite) =>
         sqlite
@@ -122,7 +130,9 @@ describe('numbered schema steps', () => {
           .map((o) => ({ ...o, columns: o.type === 'table' ? columns(sqlite, o.name) : [] })),
       );
     expect(shape(fresh)).toEqual(shape(old));
-    expect(withFile(fresh, schemaVersion)).toBe(MIGRATIONS.length);
+    const latest = tempDataDir();
+    Db.open(latest).close();
+    expect(withFile(latest, schemaVersion)).toBe(LATEST);
   });
 
   it('brings a new column to an existing folder once, its rows kept', () => {
@@ -133,7 +143,7 @@ describe('numbered schema steps', () => {
     // A second start runs nothing: the column is not added twice.
     withFile(dataDir, (sqlite) => migrate(sqlite, steps));
     withFile(dataDir, (sqlite) => {
-      expect(schemaVersion(sqlite)).toBe(2);
+      expect(schemaVersion(sqlite)).toBe(LATEST + 1);
       expect(columns(sqlite, 'completed_sessions').map((c) => c.name)).toContain('homework');
       expect(sqlite.prepare('SELECT id, topic, homework FROM completed_sessions').all()).toEqual([
         { id: 'cs1', topic: 'Времена глаголов', homework: null },
@@ -146,12 +156,12 @@ describe('numbered schema steps', () => {
     const dataDir = folderBeforeNumbering();
     Db.open(dataDir).close();
     const broken: Migration = {
-      version: 2,
+      version: LATEST + 1,
       sql: `${ADD_HOMEWORK.sql}; INSERT INTO no_such_table VALUES (1)`,
     };
     withFile(dataDir, (sqlite) => {
       expect(() => migrate(sqlite, [...MIGRATIONS, broken])).toThrow(/no_such_table/);
-      expect(schemaVersion(sqlite)).toBe(1);
+      expect(schemaVersion(sqlite)).toBe(LATEST);
       expect(columns(sqlite, 'completed_sessions').map((c) => c.name)).not.toContain('homework');
     });
   });
@@ -161,13 +171,13 @@ describe('numbered schema steps', () => {
       'a folder newer than the server',
       [...MIGRATIONS, ADD_HOMEWORK],
       MIGRATIONS,
-      'база данных версии 2 новее этого сервера (он знает версии до 1)',
+      `база данных версии ${LATEST + 1} новее этого сервера (он знает версии до ${LATEST})`,
     ],
     [
       'steps out of order',
       MIGRATIONS,
-      [...MIGRATIONS, { ...ADD_HOMEWORK, version: 3 }],
-      'шаги схемы идут не по порядку: 3 на месте 2',
+      [...MIGRATIONS, { ...ADD_HOMEWORK, version: LATEST + 2 }],
+      `шаги схемы идут не по порядку: ${LATEST + 2} на месте ${LATEST + 1}`,
     ],
   ])('refuses %s and writes nothing', (_case, made: readonly Migration[], opened, message) => {
     const dataDir = tempDataDir();

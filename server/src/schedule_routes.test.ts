@@ -1,3 +1,10 @@
+import {
+  type Field,
+  keysOf,
+  type RecordShape,
+  STUDENT_SCHEDULE_RESPONSE,
+  TEACHER_SCHEDULE_RESPONSE,
+} from 'veltrano-contract';
 import { DEMO_IDS } from './app';
 import { call, type Running, startServer, tokensFor } from './test_support';
 
@@ -10,155 +17,45 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Kind = 'text' | 'text?' | 'integer?' | 'boolean';
-type Shape = Record<string, Kind>;
+/** Whether `v` is a value of `f`'s kind, as a reply may hold it (null only where optional). */
+const fits = (f: Field, v: unknown) =>
+  v === null
+    ? !f.required
+    : f.kind === 'text'
+      ? typeof v === 'string'
+      : f.kind === 'int'
+        ? Number.isInteger(v)
+        : f.kind === 'bool'
+          ? typeof v === 'boolean'
+          : false;
 
-const ACCOUNT: Shape = {
-  id: 'text',
-  name: 'text',
-  phone: 'text',
-  profile_id: 'text',
-  tg: 'text',
-  username: 'text',
-  vk: 'text',
-};
-const GROUP: Shape = { id: 'text', name: 'text', description: 'text', color: 'text?' };
-const ROOM: Shape = {
-  id: 'text',
-  name: 'text',
-  description: 'text',
-  location: 'text',
-  capacity: 'integer?',
-  archived: 'boolean',
-  profile_id: 'text',
-};
-const STUDENT: Shape = {
-  id: 'text',
-  firstname: 'text',
-  lastname: 'text',
-  patronymic: 'text',
-  email: 'text',
-  phone: 'text',
-};
-const TEACHER: Shape = { id: 'text', fio: 'text?' };
-const LINK: Shape = { id: 'text', client_id: 'text', group_id: 'text', created_at: 'text' };
-const SCHEDULE: Shape = {
-  id: 'text',
-  title: 'text',
-  group_id: 'text',
-  room_id: 'text',
-  teacher_id: 'text',
-  day_of_week: 'integer?',
-  start_time: 'text',
-  end_time: 'text',
-  fixed_date: 'text?',
-  valid_until: 'text',
-  created_at: 'text?',
-  started_from: 'text?',
-};
-const STUDENT_ITEM: Shape = {
-  id: 'text',
-  group_id: 'text?',
-  day_of_week: 'integer?',
-  start_time: 'text?',
-  end_time: 'text?',
-  room_id: 'text?',
-  fixed_date: 'text?',
-  teacher_id: 'text?',
-  valid_until: 'text',
-  title: 'text?',
-  created_at: 'text?',
-  started_from: 'text?',
-};
-const SESSION: Shape = {
-  id: 'text',
-  schedule_id: 'text',
-  session_date: 'text',
-  start_time: 'text',
-  end_time: 'text',
-  group_id: 'text',
-  room_id: 'text',
-  teacher_id: 'text',
-  topic: 'text?',
-  notes: 'text?',
-  attendance: 'text?',
-  comments: 'text?',
-  noattendance: 'text?',
-  plan_topic_id: 'text?',
-};
-const SESSION_ITEM: Shape = {
-  id: 'text',
-  group_id: 'text?',
-  teacher_id: 'text?',
-  session_date: 'text?',
-  start_time: 'text?',
-  end_time: 'text?',
-  room_id: 'text?',
-  topic: 'text?',
-  notes: 'text?',
-  attendance: 'text?',
-  schedule_id: 'text?',
-  noattendance: 'text?',
-  comments: 'text?',
-  plan_topic_id: 'text?',
-};
-
-const TEACHER_REPLY: Record<string, Shape> = {
-  account: ACCOUNT,
-  groups: GROUP,
-  rooms: ROOM,
-  schedules: SCHEDULE,
-  students: STUDENT,
-  client_group_links: LINK,
-  completed_sessions: SESSION,
-};
-const STUDENT_REPLY: Record<string, Shape> = {
-  account: ACCOUNT,
-  student: STUDENT,
-  schedules: STUDENT_ITEM,
-  completed_sessions: SESSION_ITEM,
-  groups: GROUP,
-  client_group_links: LINK,
-  rooms: ROOM,
-  teachers: TEACHER,
-};
-
-const fits = (kind: Kind, v: unknown) =>
-  kind === 'text'
-    ? typeof v === 'string'
-    : kind === 'text?'
-      ? v === null || typeof v === 'string'
-      : kind === 'boolean'
-        ? typeof v === 'boolean'
-        : v === null || Number.isInteger(v);
-
-function expectShape(value: unknown, shape: Shape, where: string): void {
+function expectShape(value: unknown, shape: RecordShape, where: string): void {
   const record = value as Record<string, unknown>;
-  expect([where, Object.keys(record)]).toEqual([where, Object.keys(shape)]);
-  for (const [key, kind] of Object.entries(shape)) {
-    expect([`${where}.${key}`, fits(kind, record[key])]).toEqual([`${where}.${key}`, true]);
+  expect([where, Object.keys(record)]).toEqual([where, keysOf(shape)]);
+  for (const f of shape.fields) {
+    const inner = record[f.key];
+    if (f.of === null)
+      expect([`${where}.${f.key}`, fits(f, inner)]).toEqual([`${where}.${f.key}`, true]);
+    else if (f.kind === 'record') expectShape(inner, f.of, `${where}.${f.key}`);
+    else {
+      const list = inner as unknown[];
+      expect([`${where}.${f.key}`, list.length > 0]).toEqual([`${where}.${f.key}`, true]);
+      list.forEach((element, i) =>
+        expectShape(element, f.of as RecordShape, `${where}.${f.key}[${i}]`),
+      );
+    }
   }
 }
 
 // JSON.parse keeps the source order of non-numeric keys, so Object.keys shows the order on the wire.
 it.each([
-  ['teacher', '/cabinet/schedule', TEACHER_REPLY],
-  ['student', '/cabinet/student/schedule', STUDENT_REPLY],
+  ['teacher', '/cabinet/schedule', TEACHER_SCHEDULE_RESPONSE],
+  ['student', '/cabinet/student/schedule', STUDENT_SCHEDULE_RESPONSE],
 ])('the %s reply has every key in order with the right kind', async (who, url, shape) => {
   const reply = await call(server.base, 'GET', url, { token: tokens[who] });
   expect(reply.status).toBe(200);
   expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
-  const body = JSON.parse(reply.text) as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(Object.keys(shape));
-  for (const [key, recordShape] of Object.entries(shape)) {
-    const value = body[key];
-    if (Array.isArray(value)) {
-      expect([key, value.length > 0]).toEqual([key, true]);
-      value.forEach((element, i) => expectShape(element, recordShape, `${key}[${i}]`));
-    } else {
-      expectShape(value, recordShape, key);
-    }
-  }
+  expectShape(JSON.parse(reply.text), shape, shape.name);
 });
 
 type Json = Record<string, unknown>;

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { COMPLETED_SESSION, keysOf } from 'veltrano-contract';
 import { DEMO_IDS } from './app';
 import {
   call,
@@ -51,7 +52,9 @@ describe('recording a lesson', () => {
     const stored = (await teacherSchedule(server.base, tokens.teacher)).completed_sessions.find(
       (c) => c.id === answer.id,
     );
+    // Every key of the held lesson; those the body left out are empty.
     expect(stored).toEqual({
+      ...Object.fromEntries(keysOf(COMPLETED_SESSION).map((k) => [k, null])),
       id: answer.id,
       schedule_id: 'sch1',
       session_date: '2030-01-07',
@@ -63,9 +66,7 @@ describe('recording a lesson', () => {
       topic: 'Времена глаголов',
       notes: 'Эссе',
       attendance: body.attendance,
-      comments: null,
       noattendance: members[0],
-      plan_topic_id: null,
     });
     const student = await call(server.base, 'GET', '/cabinet/student/schedule', {
       token: tokens.student,

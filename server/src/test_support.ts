@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { CABINET_COMPLETED_SESSION, type RecordShape } from 'veltrano-contract';
 import { buildServer, type BuildServerOptions, DEMO_USERS } from './app';
 import { DB_FILE } from './db';
 
@@ -149,7 +150,7 @@ export function createBody(reply: TeacherReply, entry: Json, date: string): Json
   const members = reply.client_group_links
     .filter((l) => l.group_id === entry.group_id)
     .map((l) => l.client_id);
-  return {
+  return bodyOf(CABINET_COMPLETED_SESSION, {
     group_id: entry.group_id,
     session_date: date,
     start_time: entry.start_time,
@@ -159,8 +160,20 @@ export function createBody(reply: TeacherReply, entry: Json, date: string): Json
     notes: '',
     schedule_id: entry.id,
     attendance: members.join(','),
-    comments: null,
     noattendance: '',
-    plan_topic_id: null,
-  };
+  });
+}
+
+/**
+ * A body as the app writes it: every key of `shape` in wire order, a left-out key that
+ * `values` does not fill as null.
+ */
+export function bodyOf(shape: RecordShape, values: Json): Json {
+  const body: Json = {};
+  for (const f of shape.fields) {
+    if (!Object.hasOwn(values, f.key) && !f.leftOut)
+      throw new Error(`${shape.name}: the test gives no "${f.key}"`);
+    body[f.key] = Object.hasOwn(values, f.key) ? values[f.key] : null;
+  }
+  return body;
 }

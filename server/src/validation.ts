@@ -1,98 +1,22 @@
-// Readers for request bodies. Every refusal is a 400 whose Russian message names the key.
+// Readers for request bodies, made from the wire shapes. Every refusal is a 400 whose Russian
+// message names the key; the routes declare their body's shape and Fastify runs its reader
+// (see `compileBodyReader`) once the sender is known.
+import {
+  CABINET_COMPLETED_SESSION,
+  CABINET_LOGIN_REQUEST,
+  CABINET_UPDATE_COMPLETED_SESSION,
+  REFRESH_REQUEST,
+  type RecordShape,
+  type TEXT_LIMITS,
+  UPDATE_PROFILE_REQUEST,
+} from 'veltrano-contract';
 import { badRequest } from './errors';
+import { type ReadBody, readerOf } from './wire';
 
-type Body = Record<string, unknown>;
+export { isDateKey, isTimeOfDay, type ReadBody } from './wire';
 
-export function readObject(body: unknown): Body {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('Тело запроса должно быть JSON-объектом');
-  }
-  return body as Body;
-}
-
-/**
- * Longest accepted text per field, in characters: generous, so no real entry meets them, but a
- * bound on what one request can store. Id lists hold a whole group's ids.
- */
-export const MAX_LENGTH = {
-  username: 100,
-  password: 1000,
-  pub_refresh_token: 1000,
-  session_date: 20,
-  start_time: 20,
-  end_time: 20,
-  name: 200,
-  phone: 50,
-  group_id: 100,
-  schedule_id: 100,
-  room_id: 100,
-  plan_topic_id: 100,
-  topic: 500,
-  notes: 10_000,
-  comments: 10_000,
-  attendance: 20_000,
-  noattendance: 20_000,
-} as const;
-
-export type TextKey = keyof typeof MAX_LENGTH;
-
-// A surrogate half without its partner: no character, and stored only as a replacement mark.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-function checkText(key: TextKey, value: string): string {
-  if (LONE_SURROGATE.test(value))
-    throw badRequest(`Поле "${key}" содержит недопустимый символ (одиночный суррогат UTF-16)`);
-  // Quick test on UTF-16 units first: characters are never more than units.
-  if (value.length > MAX_LENGTH[key] && [...value].length > MAX_LENGTH[key])
-    throw badRequest(`Поле "${key}" длиннее ${MAX_LENGTH[key]} символов`);
-  return value;
-}
-
-function present(body: Body, key: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(body, key)) throw badRequest(`Нет поля "${key}"`);
-  return body[key];
-}
-
-export function readText(body: Body, key: TextKey): string {
-  const value = present(body, key);
-  if (typeof value !== 'string') throw badRequest(`Поле "${key}" должно быть строкой`);
-  return checkText(key, value);
-}
-
-export function readTextOrNull(body: Body, key: TextKey): string | null {
-  const value = present(body, key);
-  if (value !== null && typeof value !== 'string')
-    throw badRequest(`Поле "${key}" должно быть строкой или null`);
-  return value === null ? null : checkText(key, value);
-}
-
-/** A real calendar date written YYYY-MM-DD. */
-export function isDateKey(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(Date.UTC(year, month - 1, day));
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
-}
-
-/** A time of day H:MM or HH:MM. */
-export function isTimeOfDay(text: string): boolean {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text);
-  return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
-}
-
-function readDate(body: Body, key: TextKey): string {
-  const value = readText(body, key);
-  if (!isDateKey(value))
-    throw badRequest(`Поле "${key}": ожидается существующая дата в виде ГГГГ-ММ-ДД`);
-  return value;
-}
-
-function readTime(body: Body, key: TextKey): string {
-  const value = readText(body, key);
-  if (!isTimeOfDay(value)) throw badRequest(`Поле "${key}": ожидается время в виде ЧЧ:ММ`);
-  return value;
-}
+/** A body key with a bound on its length (the shapes' bounds, in characters). */
+export type TextKey = keyof typeof TEXT_LIMITS;
 
 /** Student ids joined by "," without blanks; the empty text is nobody. */
 export function splitIds(text: string, key: string): string[] {
@@ -104,72 +28,78 @@ export function splitIds(text: string, key: string): string[] {
   return ids;
 }
 
-export interface SessionFields {
-  session_date: string;
-  start_time: string;
-  end_time: string;
-  room_id: string;
-  topic: string;
-  notes: string;
-  attendance: string;
-  comments: string | null;
-  noattendance: string;
-  plan_topic_id: string | null;
-  present: string[];
-  absent: string[];
+/**
+ * A create body names its lesson before anything else is looked at: the keys it has beyond
+ * an update body's are checked first, then the update's own in their order.
+ */
+const LESSON_KEYS = CABINET_COMPLETED_SESSION.fields
+  .map((f) => f.key)
+  .filter((key) => !CABINET_UPDATE_COMPLETED_SESSION.fields.some((f) => f.key === key));
+
+const READERS = new Map<RecordShape, (raw: unknown) => ReadBody>([
+  [CABINET_LOGIN_REQUEST, readerOf(CABINET_LOGIN_REQUEST)],
+  [REFRESH_REQUEST, readerOf(REFRESH_REQUEST)],
+  [UPDATE_PROFILE_REQUEST, readerOf(UPDATE_PROFILE_REQUEST)],
+  [CABINET_COMPLETED_SESSION, readerOf(CABINET_COMPLETED_SESSION, LESSON_KEYS)],
+  [CABINET_UPDATE_COMPLETED_SESSION, readerOf(CABINET_UPDATE_COMPLETED_SESSION)],
+]);
+
+/** The reader of a body shape, for the routes' `schema.body`. */
+export function bodyReader(shape: RecordShape): (raw: unknown) => ReadBody {
+  const reader = READERS.get(shape);
+  if (reader === undefined) throw new Error(`no body reader for ${shape.name}`);
+  return reader;
 }
 
-export interface CreateSessionBody extends SessionFields {
-  group_id: string;
-  schedule_id: string;
-}
-
-function readSessionFields(body: Body): SessionFields {
-  const fields = {
-    session_date: readDate(body, 'session_date'),
-    start_time: readTime(body, 'start_time'),
-    end_time: readTime(body, 'end_time'),
-    room_id: readText(body, 'room_id'),
-    topic: readText(body, 'topic'),
-    notes: readText(body, 'notes'),
-    attendance: readText(body, 'attendance'),
-    comments: readTextOrNull(body, 'comments'),
-    noattendance: readText(body, 'noattendance'),
-    plan_topic_id: readTextOrNull(body, 'plan_topic_id'),
+/**
+ * Fastify's validator compiler for the cabinet routes: a body schema is a body shape, read by
+ * its reader; the body the handler sees is the one read (every key of the shape).
+ */
+export function compileBodyReader({ schema, httpPart }: { schema: unknown; httpPart?: string }) {
+  if (httpPart !== 'body')
+    throw new Error(`the cabinet routes declare only body shapes (${httpPart})`);
+  const read = bodyReader(schema as RecordShape);
+  return (raw: unknown) => {
+    try {
+      return { value: read(raw) };
+    } catch (error) {
+      return { error: error as Error };
+    }
   };
-  const present = splitIds(fields.attendance, 'attendance');
-  const absent = splitIds(fields.noattendance, 'noattendance');
+}
+
+/** A held lesson's fields as a body gives them, with the two attendance lists split. */
+export interface SessionFields {
+  /** Every key of the update body, as read. */
+  readonly fields: ReadBody;
+  readonly room_id: string;
+  readonly session_date: string;
+  readonly present: string[];
+  readonly absent: string[];
+}
+
+/** The checks across keys of a create or update body, after each key has been read. */
+export function sessionFields(body: ReadBody): SessionFields {
+  const fields: Record<string, string | null> = {};
+  for (const f of CABINET_UPDATE_COMPLETED_SESSION.fields) fields[f.key] = body[f.key];
+  const present = splitIds(body.attendance as string, 'attendance');
+  const absent = splitIds(body.noattendance as string, 'noattendance');
   if (present.some((id) => absent.includes(id))) {
     throw badRequest('Студент не может быть одновременно в "attendance" и "noattendance"');
   }
-  return { ...fields, present, absent };
-}
-
-export function readCreateSession(raw: unknown): CreateSessionBody {
-  const body = readObject(raw);
-  const group_id = readText(body, 'group_id');
-  const schedule_id = readText(body, 'schedule_id');
-  return { group_id, schedule_id, ...readSessionFields(body) };
-}
-
-export function readUpdateSession(raw: unknown): SessionFields {
-  return readSessionFields(readObject(raw));
-}
-
-export function readLogin(raw: unknown): { username: string; password: string } {
-  const body = readObject(raw);
-  return { username: readText(body, 'username'), password: readText(body, 'password') };
-}
-
-export function readRefresh(raw: unknown): string {
-  return readText(readObject(raw), 'pub_refresh_token');
+  return {
+    fields,
+    room_id: body.room_id as string,
+    session_date: body.session_date as string,
+    present,
+    absent,
+  };
 }
 
 /** A null phone clears it; the name is required in every profile, so it cannot be cleared. */
-export function readProfileUpdate(raw: unknown): { name: string; phone: string | null } {
-  const body = readObject(raw);
-  const name = readTextOrNull(body, 'name')?.trim() ?? '';
-  const phone = readTextOrNull(body, 'phone')?.trim() ?? '';
+export function profileUpdate(body: ReadBody): { name: string; phone: string | null } {
+  const name = body.name?.trim() ?? '';
+  const phone = body.phone?.trim() ?? '';
   if (name === '') throw badRequest('Имя не может быть пустым');
   return { name, phone: phone === '' ? null : phone };
 }

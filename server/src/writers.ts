@@ -1,5 +1,23 @@
-// Reply JSON built key by key: clients read the keys in a fixed order, so every object here
-// spells its keys out in that order and writes an empty optional value as null.
+// Reply JSON as the wire shapes spell it: every writer here is made from its shape (keys in
+// wire order, an empty value as null); only values that are not a column of the same name
+// are given by hand.
+import {
+  ACCOUNT,
+  CABINET_LOGIN_RESPONSE,
+  CABINET_PROFILE,
+  CLIENT_GROUP_LINK,
+  COMPLETED_SESSION,
+  COMPLETED_SESSION_ITEM,
+  GROUP,
+  ROOM,
+  SCHEDULE,
+  SESSION_RESPONSE,
+  STUDENT,
+  STUDENT_SCHEDULE_ITEM,
+  STUDENT_SCHEDULE_RESPONSE,
+  TEACHER,
+  TEACHER_SCHEDULE_RESPONSE,
+} from 'veltrano-contract';
 import type {
   GroupRow,
   LinkRow,
@@ -8,184 +26,145 @@ import type {
   SessionRow,
   StudentRow,
   TeacherRow,
+  TeacherScheduleRows,
   UserRow,
 } from './db';
+import { writerOf } from './wire';
 
-export function accountJson(user: UserRow) {
-  return {
-    id: String(user.id),
-    name: user.name,
-    phone: user.phone ?? '',
-    profile_id: user.profile_id,
-    tg: user.tg,
-    username: user.username,
-    vk: user.vk,
-  };
+export interface AccountJson {
+  id: string;
+  name: string;
+  phone: string;
+  profile_id: string;
+  tg: string;
+  username: string;
+  vk: string;
 }
 
-export function profileJson(user: UserRow) {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    phone: user.phone,
-    createdAt: user.created_at,
-  };
+/** The account's texts are all required: a user without a phone has the empty one. */
+export const accountJson = writerOf<UserRow, AccountJson>(ACCOUNT, {
+  id: (u) => String(u.id),
+  phone: (u) => u.phone ?? '',
+});
+
+export interface ProfileJson {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  createdAt: string | null;
 }
 
-export function groupJson(g: GroupRow) {
-  return { id: g.id, name: g.name, description: g.description, color: g.color };
+export const profileJson = writerOf<UserRow, ProfileJson>(CABINET_PROFILE, {
+  createdAt: (u) => u.created_at,
+});
+
+export const groupJson = writerOf<GroupRow, GroupRow>(GROUP);
+
+export type RoomJson = Omit<RoomRow, 'archived'> & { archived: boolean };
+
+export const roomJson = writerOf<RoomRow, RoomJson>(ROOM, { archived: (r) => r.archived !== 0 });
+
+export const studentJson = writerOf<StudentRow, StudentRow>(STUDENT);
+
+export const teacherJson = writerOf<TeacherRow, TeacherRow>(TEACHER);
+
+export const linkJson = writerOf<LinkRow, LinkRow>(CLIENT_GROUP_LINK);
+
+export const scheduleJson = writerOf<ScheduleRow, ScheduleRow>(SCHEDULE);
+
+export const studentScheduleItemJson = writerOf<ScheduleRow, ScheduleRow>(STUDENT_SCHEDULE_ITEM);
+
+export const completedSessionJson = writerOf<SessionRow, SessionRow>(COMPLETED_SESSION);
+
+export const completedSessionItemJson = writerOf<SessionRow, SessionRow>(COMPLETED_SESSION_ITEM);
+
+export interface TeacherScheduleJson {
+  account: AccountJson;
+  groups: GroupRow[];
+  rooms: RoomJson[];
+  schedules: ScheduleRow[];
+  students: StudentRow[];
+  client_group_links: LinkRow[];
+  completed_sessions: SessionRow[];
 }
 
-export function roomJson(r: RoomRow) {
-  return {
-    id: r.id,
-    name: r.name,
-    description: r.description,
-    location: r.location,
-    capacity: r.capacity,
-    archived: r.archived !== 0,
-    profile_id: r.profile_id,
-  };
+interface Of<Rows> {
+  user: UserRow;
+  rows: Rows;
 }
 
-export function studentJson(s: StudentRow) {
-  return {
-    id: s.id,
-    firstname: s.firstname,
-    lastname: s.lastname,
-    patronymic: s.patronymic,
-    email: s.email,
-    phone: s.phone,
-  };
-}
-
-export function teacherJson(t: TeacherRow) {
-  return { id: t.id, fio: t.fio };
-}
-
-export function linkJson(l: LinkRow) {
-  return { id: l.id, client_id: l.client_id, group_id: l.group_id, created_at: l.created_at };
-}
-
-export function scheduleJson(e: ScheduleRow) {
-  return {
-    id: e.id,
-    title: e.title,
-    group_id: e.group_id,
-    room_id: e.room_id,
-    teacher_id: e.teacher_id,
-    day_of_week: e.day_of_week,
-    start_time: e.start_time,
-    end_time: e.end_time,
-    fixed_date: e.fixed_date,
-    valid_until: e.valid_until,
-    created_at: e.created_at,
-    started_from: e.started_from,
-  };
-}
-
-export function studentScheduleItemJson(e: ScheduleRow) {
-  return {
-    id: e.id,
-    group_id: e.group_id,
-    day_of_week: e.day_of_week,
-    start_time: e.start_time,
-    end_time: e.end_time,
-    room_id: e.room_id,
-    fixed_date: e.fixed_date,
-    teacher_id: e.teacher_id,
-    valid_until: e.valid_until,
-    title: e.title,
-    created_at: e.created_at,
-    started_from: e.started_from,
-  };
-}
-
-export function completedSessionJson(c: SessionRow) {
-  return {
-    id: c.id,
-    schedule_id: c.schedule_id,
-    session_date: c.session_date,
-    start_time: c.start_time,
-    end_time: c.end_time,
-    group_id: c.group_id,
-    room_id: c.room_id,
-    teacher_id: c.teacher_id,
-    topic: c.topic,
-    notes: c.notes,
-    attendance: c.attendance,
-    comments: c.comments,
-    noattendance: c.noattendance,
-    plan_topic_id: c.plan_topic_id,
-  };
-}
-
-export function completedSessionItemJson(c: SessionRow) {
-  return {
-    id: c.id,
-    group_id: c.group_id,
-    teacher_id: c.teacher_id,
-    session_date: c.session_date,
-    start_time: c.start_time,
-    end_time: c.end_time,
-    room_id: c.room_id,
-    topic: c.topic,
-    notes: c.notes,
-    attendance: c.attendance,
-    schedule_id: c.schedule_id,
-    noattendance: c.noattendance,
-    comments: c.comments,
-    plan_topic_id: c.plan_topic_id,
-  };
-}
-
-export function teacherScheduleJson(
-  user: UserRow,
-  d: {
-    groups: GroupRow[];
-    rooms: RoomRow[];
-    schedules: ScheduleRow[];
-    students: StudentRow[];
-    links: LinkRow[];
-    sessions: SessionRow[];
+const teacherReply = writerOf<Of<TeacherScheduleRows>, TeacherScheduleJson>(
+  TEACHER_SCHEDULE_RESPONSE,
+  {
+    account: (d) => accountJson(d.user),
+    groups: (d) => d.rows.groups.map(groupJson),
+    rooms: (d) => d.rows.rooms.map(roomJson),
+    schedules: (d) => d.rows.schedules.map(scheduleJson),
+    students: (d) => d.rows.students.map(studentJson),
+    client_group_links: (d) => d.rows.links.map(linkJson),
+    completed_sessions: (d) => d.rows.sessions.map(completedSessionJson),
   },
-) {
-  return {
-    account: accountJson(user),
-    groups: d.groups.map(groupJson),
-    rooms: d.rooms.map(roomJson),
-    schedules: d.schedules.map(scheduleJson),
-    students: d.students.map(studentJson),
-    client_group_links: d.links.map(linkJson),
-    completed_sessions: d.sessions.map(completedSessionJson),
-  };
+);
+
+export function teacherScheduleJson(user: UserRow, rows: TeacherScheduleRows): TeacherScheduleJson {
+  return teacherReply({ user, rows });
 }
 
-export function studentScheduleJson(
-  user: UserRow,
-  d: {
-    student: StudentRow;
-    schedules: ScheduleRow[];
-    sessions: SessionRow[];
-    groups: GroupRow[];
-    links: LinkRow[];
-    rooms: RoomRow[];
-    teachers: TeacherRow[];
+export interface StudentScheduleRows {
+  student: StudentRow;
+  schedules: ScheduleRow[];
+  sessions: SessionRow[];
+  groups: GroupRow[];
+  links: LinkRow[];
+  rooms: RoomRow[];
+  teachers: TeacherRow[];
+}
+
+export interface StudentScheduleJson {
+  account: AccountJson;
+  student: StudentRow;
+  schedules: ScheduleRow[];
+  completed_sessions: SessionRow[];
+  groups: GroupRow[];
+  client_group_links: LinkRow[];
+  rooms: RoomJson[];
+  teachers: TeacherRow[];
+}
+
+const studentReply = writerOf<Of<StudentScheduleRows>, StudentScheduleJson>(
+  STUDENT_SCHEDULE_RESPONSE,
+  {
+    account: (d) => accountJson(d.user),
+    student: (d) => studentJson(d.rows.student),
+    schedules: (d) => d.rows.schedules.map(studentScheduleItemJson),
+    completed_sessions: (d) => d.rows.sessions.map(completedSessionItemJson),
+    groups: (d) => d.rows.groups.map(groupJson),
+    client_group_links: (d) => d.rows.links.map(linkJson),
+    rooms: (d) => d.rows.rooms.map(roomJson),
+    teachers: (d) => d.rows.teachers.map(teacherJson),
   },
-) {
-  return {
-    account: accountJson(user),
-    student: studentJson(d.student),
-    schedules: d.schedules.map(studentScheduleItemJson),
-    completed_sessions: d.sessions.map(completedSessionItemJson),
-    groups: d.groups.map(groupJson),
-    client_group_links: d.links.map(linkJson),
-    rooms: d.rooms.map(roomJson),
-    teachers: d.teachers.map(teacherJson),
-  };
+);
+
+export function studentScheduleJson(user: UserRow, rows: StudentScheduleRows): StudentScheduleJson {
+  return studentReply({ user, rows });
 }
 
-export function sessionReplyJson(id: string, message: string) {
-  return { status: 'success', id, message };
+export interface TokenPairJson {
+  pub_token: string;
+  pub_refresh_token: string;
+}
+
+export const tokenPairJson = writerOf<TokenPairJson, TokenPairJson>(CABINET_LOGIN_RESPONSE);
+
+export interface SessionReplyJson {
+  status: string;
+  id: string;
+  message: string;
+}
+
+const sessionReply = writerOf<SessionReplyJson, SessionReplyJson>(SESSION_RESPONSE);
+
+export function sessionReplyJson(id: string, message: string): SessionReplyJson {
+  return sessionReply({ status: 'success', id, message });
 }

@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { readProfileUpdate } from '../validation';
+import { UPDATE_PROFILE_REQUEST } from 'veltrano-contract';
+import { profileUpdate, type ReadBody } from '../validation';
 import { profileJson } from '../writers';
-import { type Context, requireUser } from './context';
+import { type Context, requireUser, signedIn, signedInUser } from './context';
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/cabinet/profile', async (request) => profileJson(await requireUser(ctx, request)));
 
-  app.put('/cabinet/profile', async (request) => {
-    const user = await requireUser(ctx, request);
-    const { name, phone } = readProfileUpdate(request.body);
-    ctx.db.updateProfile(user.id, name, phone);
-    return profileJson({ ...user, name, phone });
-  });
+  app.put<{ Body: ReadBody }>(
+    '/cabinet/profile',
+    { schema: { body: UPDATE_PROFILE_REQUEST }, preValidation: signedIn(ctx) },
+    async (request) => {
+      const user = signedInUser(request);
+      const { name, phone } = profileUpdate(request.body);
+      ctx.db.updateProfile(user.id, name, phone);
+      return profileJson({ ...user, name, phone });
+    },
+  );
 }

@@ -1,32 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import type { UserInfo } from '../api/cabinet/types/user_info';
+import { Routes, type Role, type ShellParamList, type TabName } from '../routes';
 import { Colors } from '../ui/colors';
-import type { ShellParamList } from './gate_navigator';
 import { coveredProps, useCoveredByModal } from '../ui/modal_cover';
 import { Notices } from '../ui/notices';
 import { usePageFocused } from '../ui/use_page_focused';
+import { RouteScreens } from './route_screens';
 
-export type RoleShellTab = {
-  /** Route name inside the shell; its address comes from the linking settings. */
-  readonly name: keyof ShellParamList;
-  readonly label: string;
-  readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
-  readonly render: () => ReactNode;
-};
-
-type Props = { accent: string; tabs: readonly RoleShellTab[] };
+type Props = { role: Role; accent: string; userInfo: UserInfo };
 
 const Tab = createBottomTabNavigator<ShellParamList>();
 
 /**
- * Four pages over a bottom tab bar. Every page is built when the shell opens and stays
- * mounted (and unfrozen) while hidden, so the schedule tabs load at once and keep their state.
+ * The role's tabs of the route table over a bottom tab bar. Every page is built when the shell
+ * opens and stays mounted (and unfrozen) while hidden, so the schedule tabs load at once and
+ * keep their state.
  */
-export function RoleShell({ accent, tabs }: Props) {
+export function RoleShell({ role, accent, userInfo }: Props) {
   const barHeight = useNoticesAboveTabBar();
   const covered = useCoveredByModal();
   return (
@@ -52,7 +47,7 @@ export function RoleShell({ accent, tabs }: Props) {
         tabBarInactiveTintColor: Colors.greyDark,
       }}
     >
-      {tabs.map((tab) => (
+      {Routes.tabs[role].map((tab) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
@@ -66,7 +61,7 @@ export function RoleShell({ accent, tabs }: Props) {
             ),
           }}
         >
-          {() => <TabPage>{tab.render()}</TabPage>}
+          {() => <TabPage name={tab.name} userInfo={userInfo} />}
         </Tab.Screen>
       ))}
     </Tab.Navigator>
@@ -77,7 +72,8 @@ export function RoleShell({ accent, tabs }: Props) {
  * A tab page. Hidden pages stay mounted, so on the web they are made inert: the keyboard and
  * the pointer skip them as a screen reader already does.
  */
-function TabPage({ children }: { children: ReactNode }) {
+function TabPage({ name, userInfo }: { name: TabName; userInfo: UserInfo }) {
+  const Screen = RouteScreens[name];
   const focused = useIsFocused();
   const page = useRef<View>(null);
   useEffect(() => {
@@ -90,7 +86,7 @@ function TabPage({ children }: { children: ReactNode }) {
   }, [focused]);
   return (
     <View ref={page} style={styles.page}>
-      {children}
+      <Screen userInfo={userInfo} />
     </View>
   );
 }

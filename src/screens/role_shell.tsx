@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { UserInfo } from '../api/cabinet/types/user_info';
-import { Routes, type Role, type ShellParamList, type TabName } from '../routes';
+import { Routes, type Role, type ShellParamList } from '../routes';
 import { Colors } from '../ui/colors';
 import { coveredProps, useCoveredByModal } from '../ui/modal_cover';
 import { Notices } from '../ui/notices';
@@ -47,23 +47,30 @@ export function RoleShell({ role, accent, userInfo }: Props) {
         tabBarInactiveTintColor: Colors.greyDark,
       }}
     >
-      {Routes.tabs[role].map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.label,
-            tabBarLabel: tab.label,
-            // The icon is drawn twice (selected and not) and its glyph would enter the name.
-            tabBarAccessibilityLabel: tab.label,
-            tabBarIcon: ({ color, size }) => (
-              <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
-            ),
-          }}
-        >
-          {() => <TabPage name={tab.name} userInfo={userInfo} />}
-        </Tab.Screen>
-      ))}
+      {Routes.tabs[role].map((tab) => {
+        const Screen = RouteScreens[tab.name];
+        return (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.label,
+              tabBarLabel: tab.label,
+              // The icon is drawn twice (selected and not) and its glyph would enter the name.
+              tabBarAccessibilityLabel: tab.label,
+              tabBarIcon: ({ color, size }) => (
+                <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
+              ),
+            }}
+          >
+            {() => (
+              <TabPage>
+                <Screen userInfo={userInfo} />
+              </TabPage>
+            )}
+          </Tab.Screen>
+        );
+      })}
     </Tab.Navigator>
   );
 }
@@ -72,8 +79,7 @@ export function RoleShell({ role, accent, userInfo }: Props) {
  * A tab page. Hidden pages stay mounted, so on the web they are made inert: the keyboard and
  * the pointer skip them as a screen reader already does.
  */
-function TabPage({ name, userInfo }: { name: TabName; userInfo: UserInfo }) {
-  const Screen = RouteScreens[name];
+function TabPage({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const page = useRef<View>(null);
   useEffect(() => {
@@ -86,7 +92,7 @@ function TabPage({ name, userInfo }: { name: TabName; userInfo: UserInfo }) {
   }, [focused]);
   return (
     <View ref={page} style={styles.page}>
-      <Screen userInfo={userInfo} />
+      {children}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithFrame, unsignedJwt, type memorySecureStore } from '../test/shell_fixtures';
 import { documentTitle, linking, Navigation } from './navigation';
+import { pageNames, Routes } from './routes';
 
 jest.mock('./platform/secure_store', () => require('../test/shell_fixtures').memorySecureStore());
 jest.mock('./screens/login_screen', () => ({
@@ -26,6 +27,24 @@ jest.mock('./screens/teacher/teacher_schedule_tab', () => ({
 const store = jest.requireMock<ReturnType<typeof memorySecureStore>>('./platform/secure_store');
 const config = linking.config;
 const readPath = (path: string) => linking.getStateFromPath!(path, config);
+
+/** Every place of the route table, by name and address. */
+const addressRows = [
+  ...(['Login', 'UnknownRole'] as const).map((name) => ({ name, ...Routes.places[name] })),
+  ...pageNames.map((name) => ({ name, ...Routes.pages[name] })),
+  ...Object.values(Routes.tabs).flat(),
+].map(({ name, path }): [string, string] => [name, path]);
+
+/** The route names from the root down to the focused place. */
+function focusedNames(state: NonNullable<ReturnType<typeof readPath>>): string[] {
+  const names: string[] = [];
+  for (let s: typeof state | undefined = state; s;) {
+    const route = s.routes[s.index ?? s.routes.length - 1];
+    names.push(route.name);
+    s = route.state as typeof state | undefined;
+  }
+  return names;
+}
 
 const TEACHER = { is_teacher: true, firstname: 'Анна' };
 const STUDENT = { is_student: true, firstname: 'Иван' };
@@ -52,14 +71,17 @@ describe('addresses', () => {
   ])('%s names one place and is its own address again', (path, focused) => {
     const state = readPath(path);
     if (!state) throw new Error(`no state for ${path}`);
-    const names: string[] = [];
-    for (let s: typeof state | undefined = state; s;) {
-      const route = s.routes[s.index ?? s.routes.length - 1];
-      names.push(route.name);
-      s = route.state as typeof state | undefined;
-    }
-    expect(names).toEqual(focused);
+    expect(focusedNames(state)).toEqual(focused);
     expect(getPathFromState(state, config)).toBe(path);
+  });
+
+  // A row added with an address another row already has, or one a pattern of another swallows,
+  // would open the other place.
+  it.each(addressRows)("the route table's %s is the place at /%s", (name, path) => {
+    const state = readPath(`/${path}`);
+    if (!state) throw new Error(`no state for ${path}`);
+    expect(focusedNames(state).at(-1)).toBe(name);
+    expect(getPathFromState(state, config)).toBe(`/${path}`);
   });
 
   it.each([

@@ -5,8 +5,8 @@ import {
 } from '@react-navigation/native';
 import { createPageStackNavigator } from './stack_navigator';
 
+import { pageNames, Routes, type GateParamList, type GatePlace } from './routes';
 import { AuthWrapper } from './screens/auth_wrapper';
-import type { GateParamList } from './screens/gate_navigator';
 
 export type RootStackParamList = {
   Gate: NavigatorScreenParams<GateParamList> | undefined;
@@ -27,24 +27,22 @@ type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 // The place below the profile, the login and the unknown-role page when one of them is opened
 // by address.
-const GATE_HOME = 'Shell';
+const GATE_HOME: GatePlace = 'Shell';
 
+const pathsOf = (rows: readonly { name: string; path: string }[]) =>
+  Object.fromEntries(rows.map(({ name, path }) => [name, path]));
+
+// The route table's addresses; the tabs of both roles sit under the one shell route.
 const gateScreens = {
-  Login: 'login',
-  UnknownRole: 'unknown-role',
-  Profile: 'profile',
-  Shell: {
-    path: '',
-    screens: {
-      TeacherHome: 'teacher',
-      TeacherSchedule: 'teacher/schedule',
-      TeacherLessons: 'teacher/lessons',
-      TeacherMessages: 'teacher/messages',
-      StudentHome: 'student',
-      StudentSchedule: 'student/schedule',
-      StudentBalance: 'student/balance',
-      StudentMessages: 'student/messages',
-    },
+  ...pathsOf(
+    (Object.keys(Routes.places) as GatePlace[])
+      .filter((name) => name !== GATE_HOME)
+      .map((name) => ({ name, path: Routes.places[name].path })),
+  ),
+  ...pathsOf(pageNames.map((name) => ({ name, path: Routes.pages[name].path }))),
+  [GATE_HOME]: {
+    path: Routes.places[GATE_HOME].path,
+    screens: pathsOf(Object.values(Routes.tabs).flat()),
   },
 };
 

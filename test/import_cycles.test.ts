@@ -4,19 +4,6 @@ import { type ImportGraph, importCircles, importGraph } from './import_graph';
 const ROOT = path.resolve(__dirname, '..');
 const FOLDERS = ['src', 'server/src', 'test', 'bench', 'e2e', 'scripts', 'contract'];
 
-// The one circle known today: the gate's stack, the deferred screens (both twins) and the role
-// shells import one another. It goes when the route table arrives; delete it here then. A
-// circle elsewhere, or one that draws in a file not listed, fails.
-const KNOWN_CIRCLE = [
-  'src/screens/deferred_screens.tsx',
-  'src/screens/deferred_screens.web.tsx',
-  'src/screens/gate_navigator.tsx',
-  'src/screens/role_shell.tsx',
-  'src/screens/signed_in_screens.ts',
-  'src/screens/student_main.tsx',
-  'src/screens/teacher_main.tsx',
-];
-
 const graphOf = (edges: Record<string, string[]>): ImportGraph => new Map(Object.entries(edges));
 
 describe('import circles', () => {
@@ -50,11 +37,43 @@ describe('import circles', () => {
     expect(graph.get('bench/generate.ts')).toContain('server/src/centre_generator.ts');
   });
 
-  it('has none in the repository beyond the known one', () => {
-    const circles = importCircles(importGraph(ROOT, FOLDERS));
-    const known = circles.filter((c) => c.every((file) => KNOWN_CIRCLE.includes(file)));
-    expect(circles.filter((c) => !known.includes(c))).toEqual([]);
-    // Once the known circle is gone, its entry above must go too, or it would hide a new one.
-    expect(known).not.toEqual([]);
+  it('has none in the repository', () => {
+    expect(importCircles(importGraph(ROOT, FOLDERS))).toEqual([]);
+  });
+});
+
+/** The product files `from` leads to, through any chain of imports; tests are left out. */
+function reachedFrom(graph: ImportGraph, from: RegExp): Set<string> {
+  const product = (file: string) => !/\.test\.tsx?$/.test(file);
+  const seen = new Set<string>();
+  const next = [...graph.keys()].filter((file) => from.test(file) && product(file));
+  for (let file = next.pop(); file !== undefined; file = next.pop()) {
+    for (const target of graph.get(file) ?? []) {
+      if (!seen.has(target) && product(target)) {
+        seen.add(target);
+        next.push(target);
+      }
+    }
+  }
+  return seen;
+}
+
+describe('import direction', () => {
+  const graph = importGraph(ROOT, ['src']);
+
+  it.each([
+    // The records and the user identity are the pure layer beneath both.
+    ['the session store', /^src\/services\//, /^src\/api\/(?!cabinet\/types\/)/],
+    [
+      'the records',
+      /^src\/api\/cabinet\/types\//,
+      /^src\/(services|ui|screens|widgets)\/|^src\/api\/(?!cabinet\/types\/)/,
+    ],
+    ['the platform layers', /^src\/platform\//, /^src\/(api|services|ui|screens|widgets)\//],
+    ['the UI kit', /^src\/ui\//, /^src\/(screens|widgets)\//],
+    // Read at start: on the web the screens arrive in a later script.
+    ['the route table', /^src\/routes\.ts$/, /^src\/(screens|widgets|ui)\//],
+  ])('from %s no chain of imports leads above it', (_layer, from, above) => {
+    expect([...reachedFrom(graph, from)].filter((file) => above.test(file))).toEqual([]);
   });
 });

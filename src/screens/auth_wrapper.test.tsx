@@ -108,8 +108,8 @@ describe('AuthWrapper', () => {
     renderWithFrame(<AuthWrapper />, { strict: true });
 
     expect(await screen.findByRole('button', { name: 'student home: 0' })).toBeTruthy();
-    // isAuthenticated and getCurrentUser read the token once each.
-    expect(store.reads).toEqual(['pub_token', 'pub_token']);
+    // One check reads the token once: the gate decides from that one read.
+    expect(store.reads).toEqual(['pub_token']);
   });
 
   it('stays on the loading view when the store cannot be read', async () => {

@@ -27,15 +27,16 @@ export function AuthWrapper() {
   const { isShown } = useScreenLoad();
 
   const _checkAuth = useCallback(async (): Promise<void> => {
-    let authenticated: boolean;
-    let user: UserInfo | null = null;
+    let user: UserInfo | null;
     try {
-      authenticated = await AuthService.isAuthenticated();
-      if (authenticated) user = await AuthService.getCurrentUser();
+      // isAuthenticated and then getCurrentUser, from one read of the store: both answers
+      // come from the same token, so no log-out or refresh can fall between them.
+      user = await AuthService.readUser();
     } catch {
       // An unreadable store gives no answer: whatever is shown stays.
       return;
     }
+    const authenticated = user !== null;
     // What is shown (the login form after a login) stays until the shell can take its place.
     if (authenticated && user && user.kind !== 'unknown') await prepareSignedInScreens();
     if (!isShown()) return;

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { pageNames, type PageName } from '../routes';
 import { ErrorView } from '../ui/error_view';
 import { LoadingView } from '../ui/loading_view';
 import {
@@ -133,4 +134,8 @@ function deferred<P extends object>(pick: (screens: Screens) => ComponentType<P>
 
 export const TeacherMain = deferred((screens) => screens.TeacherMain);
 export const StudentMain = deferred((screens) => screens.StudentMain);
-export const ProfileScreen = deferred((screens) => screens.ProfileScreen);
+
+/** The page of each row of the route table's pages, fetched with the rest. */
+export const DeferredPages = Object.fromEntries(
+  pageNames.map((name) => [name, deferred((screens) => screens.RouteScreens[name])]),
+) as { readonly [Name in PageName]: ComponentType };

@@ -1,39 +1,10 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
-import { createPageStackNavigator } from '../stack_navigator';
 import type { ReactNode } from 'react';
 
-import { ProfileScreen } from './deferred_screens';
-
-/** Tab routes of both shells; each shell defines its own four. */
-export type ShellParamList = {
-  TeacherHome: undefined;
-  TeacherSchedule: undefined;
-  TeacherLessons: undefined;
-  TeacherMessages: undefined;
-  StudentHome: undefined;
-  StudentSchedule: undefined;
-  StudentBalance: undefined;
-  StudentMessages: undefined;
-};
-
-export type GateParamList = {
-  Login: undefined;
-  UnknownRole: undefined;
-  Shell: NavigatorScreenParams<ShellParamList> | undefined;
-  Profile: undefined;
-};
-
-/** What the gate decided to show; only a signed-in shell can open the profile above it. */
-export type GatePlace = 'Login' | 'UnknownRole' | 'Shell';
+import { pageNames, Routes, type GateParamList, type GatePlace } from '../routes';
+import { createPageStackNavigator } from '../stack_navigator';
+import { DeferredPages } from './deferred_screens';
 
 const Stack = createPageStackNavigator<GateParamList>();
-
-const TITLES: Record<GatePlace, string | undefined> = {
-  Login: 'Вход',
-  UnknownRole: 'Неизвестная роль',
-  // The shell's tabs name themselves.
-  Shell: undefined,
-};
 
 /**
  * The pages below the gate. Only the routes of the current place exist, so an address the
@@ -46,12 +17,19 @@ export function GateNavigator({ place, children }: { place: GatePlace; children:
       screenOptions={{ headerShown: false }}
       UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
     >
-      <Stack.Screen name={place} options={{ title: TITLES[place] }}>
+      <Stack.Screen name={place} options={{ title: Routes.places[place].title }}>
         {() => children}
       </Stack.Screen>
-      {place === 'Shell' ? (
-        <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Профиль' }} />
-      ) : null}
+      {place === 'Shell'
+        ? pageNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={DeferredPages[name]}
+              options={{ title: Routes.pages[name].title }}
+            />
+          ))
+        : null}
     </Stack.Navigator>
   );
 }

@@ -1,32 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import type { UserInfo } from '../api/cabinet/types/user_info';
+import { Routes, type Role, type ShellParamList } from '../routes';
 import { Colors } from '../ui/colors';
-import type { ShellParamList } from './gate_navigator';
 import { coveredProps, useCoveredByModal } from '../ui/modal_cover';
 import { Notices } from '../ui/notices';
 import { usePageFocused } from '../ui/use_page_focused';
+import { RouteScreens } from './route_screens';
 
-export type RoleShellTab = {
-  /** Route name inside the shell; its address comes from the linking settings. */
-  readonly name: keyof ShellParamList;
-  readonly label: string;
-  readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
-  readonly render: () => ReactNode;
-};
-
-type Props = { accent: string; tabs: readonly RoleShellTab[] };
+type Props = { role: Role; accent: string; userInfo: UserInfo };
 
 const Tab = createBottomTabNavigator<ShellParamList>();
 
 /**
- * Four pages over a bottom tab bar. Every page is built when the shell opens and stays
- * mounted (and unfrozen) while hidden, so the schedule tabs load at once and keep their state.
+ * The role's tabs of the route table over a bottom tab bar. Every page is built when the shell
+ * opens and stays mounted (and unfrozen) while hidden, so the schedule tabs load at once and
+ * keep their state.
  */
-export function RoleShell({ accent, tabs }: Props) {
+export function RoleShell({ role, accent, userInfo }: Props) {
   const barHeight = useNoticesAboveTabBar();
   const covered = useCoveredByModal();
   return (
@@ -52,23 +47,30 @@ export function RoleShell({ accent, tabs }: Props) {
         tabBarInactiveTintColor: Colors.textSecondary,
       }}
     >
-      {tabs.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.label,
-            tabBarLabel: tab.label,
-            // The icon is drawn twice (selected and not) and its glyph would enter the name.
-            tabBarAccessibilityLabel: tab.label,
-            tabBarIcon: ({ color, size }) => (
-              <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
-            ),
-          }}
-        >
-          {() => <TabPage>{tab.render()}</TabPage>}
-        </Tab.Screen>
-      ))}
+      {Routes.tabs[role].map((tab) => {
+        const Screen = RouteScreens[tab.name];
+        return (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.label,
+              tabBarLabel: tab.label,
+              // The icon is drawn twice (selected and not) and its glyph would enter the name.
+              tabBarAccessibilityLabel: tab.label,
+              tabBarIcon: ({ color, size }) => (
+                <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
+              ),
+            }}
+          >
+            {() => (
+              <TabPage>
+                <Screen userInfo={userInfo} />
+              </TabPage>
+            )}
+          </Tab.Screen>
+        );
+      })}
     </Tab.Navigator>
   );
 }

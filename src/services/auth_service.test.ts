@@ -188,6 +188,21 @@ describe('AuthService session', () => {
     expect(await AuthService.getCurrentUser()).toBeNull();
   });
 
+  it.each([
+    ['nothing is stored', null, undefined, 0],
+    ['the token does not decode', jwtWith('bad!'), undefined, 1],
+    ['a student signed in', tokenFor({ is_student: true }), 'student', 1],
+  ])('readUser answers from one read and one decoding when %s', async (_c, stored, kind, logs) => {
+    if (stored !== null) await SecureStore.setItem('pub_token', stored);
+    const reads = jest.spyOn(SecureStore, 'getItem');
+
+    expect((await AuthService.readUser())?.kind).toBe(kind);
+    expect(reads.mock.calls).toEqual([['pub_token']]);
+    // Each decoding writes one line.
+    expect(logLines()).toHaveLength(logs);
+    reads.mockRestore();
+  });
+
   it('logout removes access then refresh, also when nothing is stored', async () => {
     const removals = jest.spyOn(SecureStore, 'deleteItem');
     await AuthService.logout();

@@ -90,19 +90,27 @@ export const AuthService = {
     SecureStore.readAhead(ACCESS_TOKEN_KEY);
   },
 
-  async isAuthenticated(): Promise<boolean> {
+  /**
+   * The signed-in user from one read of the access token and one decoding of it: null when
+   * none is stored or it does not decode. `isAuthenticated` is whether this gives a user,
+   * `getCurrentUser` the user itself; the gate takes both answers from this one call.
+   */
+  async readUser(): Promise<UserInfo | null> {
     const stored = await SecureStore.getItem(ACCESS_TOKEN_KEY);
-    if (stored === null) return false;
+    if (stored === null) return null;
     try {
-      return AuthService.getUserFromToken(stored) !== null;
+      return AuthService.getUserFromToken(stored);
     } catch {
-      return false;
+      return null;
     }
   },
 
-  async getCurrentUser(): Promise<UserInfo | null> {
-    const stored = await SecureStore.getItem(ACCESS_TOKEN_KEY);
-    return stored === null ? null : AuthService.getUserFromToken(stored);
+  async isAuthenticated(): Promise<boolean> {
+    return (await AuthService.readUser()) !== null;
+  },
+
+  getCurrentUser(): Promise<UserInfo | null> {
+    return AuthService.readUser();
   },
 
   /** Reads the payload only: neither the signature nor the expiry is checked here. */

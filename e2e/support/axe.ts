@@ -22,6 +22,11 @@ export const FIXED_COLOUR_PAIRS: readonly (readonly [string, string, string])[] 
   ['#10b981', '#ffffff', 'the time of an unread conversation (2.54:1)'],
   ['#9e9e9e', '#ffffff', 'the time of a read conversation (2.68:1)'],
   ['#ffffff', '#2196f3', 'white on blue: the save button of the attendance sheet (3.12:1)'],
+  [
+    '#bce0fb',
+    '#2196f3',
+    "white at 70 % on blue: the date in today's header of the student week (2.26:1)",
+  ],
   ['#e53935', '#fafafa', "the error text of the teacher's schedule (4.05:1)"],
 ];
 

@@ -106,5 +106,6 @@ const styles = StyleSheet.create({
   badgeText: { color: Colors.heldText, fontSize: FontSize.caption, fontWeight: FontWeight.bold },
   line: { flexDirection: 'row', alignItems: 'center', gap: Space.tight },
   lineText: { color: Colors.textBody, fontSize: FontSize.body },
-  hint: { color: Colors.textMuted, fontSize: FontSize.caption, fontStyle: 'italic' },
+  // The darker grey: small text on the light blue of a lesson not yet held keeps 4.5:1.
+  hint: { color: Colors.textSecondary, fontSize: FontSize.caption, fontStyle: 'italic' },
 });

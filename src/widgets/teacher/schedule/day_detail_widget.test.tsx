@@ -207,6 +207,25 @@ describe('DayDetailWidget in a reload', () => {
     expect(place.get().offset).toBe(0);
   });
 
+  it('holds the row put back while what lies above it is laid out again, then lets it go', () => {
+    const place = dayListPlaceStore();
+    place.set({ offset: 900, anchor: { key: '3:s3', top: -50 } });
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const now = jest.spyOn(Date, 'now').mockReturnValue(0);
+    renderList(place);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 360, 2000);
+    fireEvent(card(3), 'layout', layout(880));
+    expect(jumps).toHaveBeenLastCalledWith({ offset: 930, animated: false });
+    // Three seconds on, the heading above comes out 274 px taller: the row keeps its place.
+    now.mockReturnValue(3000);
+    fireEvent(card(3), 'layout', layout(1154));
+    expect(jumps).toHaveBeenLastCalledWith({ offset: 1204, animated: false });
+    // Long after its last move the row is no longer held.
+    now.mockReturnValue(3000 + 60_000);
+    fireEvent(card(3), 'layout', layout(1300));
+    expect(jumps).toHaveBeenCalledTimes(3);
+  });
+
   it('leaves a list that was at its top at its top', () => {
     const place = dayListPlaceStore();
     renderList(place).unmount();

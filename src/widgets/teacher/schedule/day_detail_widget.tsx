@@ -395,8 +395,12 @@ function useKeptPlace(
   return { onContentSizeChange, rowReports, onScroll, reserve, letGo };
 }
 
-/** How long a row put back is held after its last move; a touch lets it go at once. */
-const HOLD_MS = 1000;
+/**
+ * How long a row put back is held after its last move: on a slow phone the heading and the rows
+ * above it may be laid out again well after it is back, and each would push it away. A touch
+ * lets it go at once.
+ */
+const HOLD_MS = 4000;
 
 /** How long the list is still before the row in view is noted. */
 const SETTLE_MS = 150;

@@ -118,11 +118,7 @@ const IMPORT_CASES: Case[] = [
     true,
   ],
   ['src/ui/error_view.tsx', "import { apiClient } from '../api/client';", true],
-  [
-    'src/ui/use_screen_load.ts',
-    "import { describeFailure } from '../api/describe_failure';",
-    false,
-  ],
+  ['src/ui/error_view.tsx', "import { describeFailure } from '../api/describe_failure';", false],
   // The route table beside the root may import the screens.
   ['src/navigation.tsx', "import { ProfileScreen } from './screens/profile_screen';", false],
   // The HTTP layer imports no UI.

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 
 import { deferred } from '../../test/deferred';
 import { Invalidation } from './invalidation';
-import { useResource, type ResourceOptions } from './use_resource';
+import { useResource, useShown, type ResourceOptions } from './use_resource';
 
 const PREFIX = 'Ошибка загрузки: ';
 const lost = new Error('сеть недоступна');
@@ -264,5 +264,18 @@ describe('invalidation', () => {
     unmount();
     Invalidation.invalidate(key);
     expect(call).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useShown', () => {
+  it.each([
+    ['plain', undefined],
+    ['strict mode', StrictMode],
+  ] as const)('says the screen is shown until it is gone (%s)', (_, wrapper) => {
+    const { result, unmount } = renderHook(() => useShown(), { wrapper });
+    const isShown = result.current;
+    expect(isShown()).toBe(true);
+    unmount();
+    expect(isShown()).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import type { UserInfo } from '../api/cabinet/types/user_info';
 import { AuthService } from '../services/auth_service';
 import { GateNavigator } from './gate_navigator';
 import { LoadingView } from '../ui/loading_view';
-import { useFirstLoad, useScreenLoad } from '../ui/use_screen_load';
+import { useFirstLoad, useShown } from '../data/use_resource';
 import { prepareSignedInScreens, StudentMain, TeacherMain } from './deferred_screens';
 import { LoginScreen } from './login_screen';
 import { UnknownRoleScreen } from './unknown_role_screen';
@@ -24,7 +24,7 @@ const initialState: _AuthWrapperState = {
 /** Chooses what fills the window from the stored session; never asks the server. */
 export function AuthWrapper() {
   const [state, setState] = useState<_AuthWrapperState>(initialState);
-  const { isShown } = useScreenLoad();
+  const isShown = useShown();
 
   const _checkAuth = useCallback(async (): Promise<void> => {
     let user: UserInfo | null;

@@ -10,7 +10,7 @@ import { moveFocusTo } from '../ui/focus';
 import { FontWeight, Space } from '../ui/scale';
 import { Shapes } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
-import { useScreenLoad } from '../ui/use_screen_load';
+import { useShown } from '../data/use_resource';
 import { WebTitle } from '../ui/web_title';
 import { avatarLetter } from './avatar_letter';
 import { iconButtonTarget } from '../ui/touch_target';
@@ -43,7 +43,7 @@ export function DashboardTab({ userInfo, accent }: Props) {
     refocusMenuButton.current = true;
     setMenuVisible(false);
   };
-  const { isShown } = useScreenLoad();
+  const isShown = useShown();
 
   const _openProfile = () => {
     setMenuVisible(false);

@@ -373,7 +373,10 @@ describe('error step', () => {
 
   it('two calls that meet a 401 together each run their own refresh', async () => {
     await store('old-access', 'old-refresh');
-    server.on(PROFILE, status(401), status(401), ok(), ok()).on(REFRESH, newPair);
+    // Both first replies wait for the second call, so neither repeat can take the other's 401.
+    const bothArrived = server.arrival(PROFILE, 2);
+    const held = { holdUntil: bothArrived, reply: status(401) };
+    server.on(PROFILE, held, held, ok(), ok()).on(REFRESH, newPair);
 
     const url = `${server.baseUrl}/cabinet/profile`;
     await Promise.all([client._client.get(url), client._client.get(url)]);

@@ -233,18 +233,22 @@ describe('on a big centre', () => {
 
   it('closes a connection whose client stops reading the big reply, after the send time-out', async () => {
     // A server of its own. Its reply is built once before the stalled read, so that the time-out
-    // (no byte moved in that long) runs from the stall, however long a cold build takes.
+    // (no byte moved in that long) runs from the stall, however long a cold build takes. The
+    // build can itself pass the 6 s on a busy machine, and the connection waiting for it is then
+    // closed; a build is not dropped with its connection, so asking again joins it.
     const own = await startServer({ dataDir: server.dataDir, timeouts: { sendSeconds: 6 } });
     try {
-      expect(
-        (
-          await rawGet(own.base, '/cabinet/schedule', {
-            token,
-            'accept-encoding': 'br',
-            connection: 'close',
-          })
-        ).status,
-      ).toBe(200);
+      let built: number | Error = new Error('not asked');
+      for (let attempt = 0; attempt < 5 && built !== 200; attempt++)
+        built = await rawGet(own.base, '/cabinet/schedule', {
+          token,
+          'accept-encoding': 'br',
+          connection: 'close',
+        }).then(
+          (reply) => reply.status,
+          (error: Error) => error,
+        );
+      expect(built).toBe(200);
       const connections = () =>
         new Promise<number>((resolve, reject) =>
           own.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { CabinetQueries } from '../api/cabinet/queries';
@@ -112,6 +113,20 @@ describe('loading', () => {
       expect(nameInput()).toHaveDisplayValue('Анна Петрова');
     },
   );
+
+  it('a retry that fails again with the same text is said again', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const text = 'Ошибка загрузки профиля: ' + describeFailure(failure);
+    getProfile.mockRejectedValueOnce(failure);
+    renderScreen();
+    await screen.findByText(text);
+    await waitFor(() => expect(said.mock.calls).toEqual([[text]]));
+
+    getProfile.mockRejectedValueOnce(failure);
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(said.mock.calls).toEqual([[text], [text]]));
+    expect(getProfile).toHaveBeenCalledTimes(2);
+  });
 
   it('a refresh keeps the profile in place until the reply, then resets the inputs', async () => {
     await renderShown();

@@ -85,6 +85,7 @@ export function ProfileScreen() {
     body = (
       <ErrorView
         message={state._errorMessage ?? ''}
+        failure={profile.error}
         onRetry={_loadProfile}
         iconColor={Colors.errorIconSoft}
         textColor={Colors.errorTextStrong}

@@ -12,6 +12,11 @@ import { buttonTarget } from './touch_target';
 type Props = {
   message: string;
   onRetry: () => void;
+  /**
+   * What tells one failure from the next when the view stays on screen between them (a retry
+   * that keeps the view until its reply): a new one is said again even with the same text.
+   */
+  failure?: object | null;
   iconColor?: string;
   textColor?: string;
 };
@@ -23,8 +28,9 @@ export function ErrorView({
   iconColor = Colors.errorIcon,
   // Dark enough for 4.5:1 on the pages' light greys; a screen whose design fixes it passes its own.
   textColor = Colors.errorTextStrong,
+  failure = null,
 }: Props) {
-  useAnnouncedWhenShown(message);
+  useAnnouncedWhenShown(message, failure);
   return (
     <View style={styles.root}>
       <Icon source="alert-circle-outline" size={64} color={iconColor} />
@@ -40,14 +46,15 @@ export function ErrorView({
  * Says the failure once, when its page is the one shown: a tab that failed behind another speaks
  * when the user turns to it, and a view that stays does not repeat itself on every visit.
  */
-function useAnnouncedWhenShown(message: string) {
+function useAnnouncedWhenShown(message: string, failure: object | null) {
   const shown = usePageShown();
-  const said = useRef<string | null>(null);
+  const said = useRef<{ message: string; failure: object | null } | null>(null);
   useEffect(() => {
-    if (!shown || said.current === message) return;
-    said.current = message;
+    if (!shown) return;
+    if (said.current?.message === message && said.current.failure === failure) return;
+    said.current = { message, failure };
     announce(message);
-  }, [shown, message]);
+  }, [shown, message, failure]);
 }
 
 const styles = StyleSheet.create({

@@ -108,3 +108,23 @@ it('lets a big-centre teacher sign in, load the reply and record a lesson', asyn
     await server.close();
   }
 });
+
+it('both seeds fill tables that have gained a column since (a later schema step adds one)', () => {
+  const db = Db.open(null);
+  try {
+    const tables = [
+      'students',
+      'users',
+      'study_groups',
+      'rooms',
+      'client_group_links',
+      'schedules',
+    ];
+    for (const table of tables) db.sqlite.exec(`ALTER TABLE ${table} ADD COLUMN later TEXT`);
+    seed(db, { now: NOW, passwords: PASSWORDS });
+    seedBigCentre(db, { teachers: 1, size: 'small', teacherPassword: PASSWORDS.teacher, now: NOW });
+    expect(db.teacherSchedule('b1-t').schedules.length).toBe(SIZES.small.entries);
+  } finally {
+    db.close();
+  }
+});

@@ -53,11 +53,21 @@ export function seedBigCentre(db: Db, options: BigCentreOptions): BigCentreTeach
     user: sql.prepare(`INSERT INTO users (username, password_hash, role, name, email, phone, created_at,
       firstname, lastname, patronymic, fio, teacher_id, student_id, profile_id, tg, vk)
       VALUES (?, ?, 'teacher', ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`),
-    student: sql.prepare('INSERT INTO students VALUES (?, ?, ?, ?, ?, ?)'),
-    group: sql.prepare('INSERT INTO study_groups VALUES (?, ?, ?, ?)'),
-    room: sql.prepare('INSERT INTO rooms VALUES (?, ?, ?, ?, ?, ?, ?)'),
-    link: sql.prepare('INSERT INTO client_group_links VALUES (?, ?, ?, ?)'),
-    schedule: sql.prepare('INSERT INTO schedules VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'),
+    student: sql.prepare(
+      'INSERT INTO students (id, firstname, lastname, patronymic, email, phone) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    group: sql.prepare(
+      'INSERT INTO study_groups (id, name, description, color) VALUES (?, ?, ?, ?)',
+    ),
+    room: sql.prepare(`INSERT INTO rooms (id, name, description, location, capacity, archived, profile_id)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`),
+    link: sql.prepare(
+      'INSERT INTO client_group_links (id, client_id, group_id, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    schedule:
+      sql.prepare(`INSERT INTO schedules (id, title, group_id, room_id, teacher_id, day_of_week,
+      start_time, end_time, fixed_date, valid_until, created_at, started_from)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
     session: sql.prepare(`INSERT INTO completed_sessions (id, schedule_id, session_date, start_time,
       end_time, group_id, room_id, teacher_id, topic, notes, attendance, comments, noattendance,
       plan_topic_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),

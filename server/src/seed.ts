@@ -275,17 +275,27 @@ export function seed(db: Db, { now, passwords }: SeedOptions): void {
   const insert = {
     teacher: sql.prepare('INSERT INTO teachers (id, fio) VALUES (?, ?)'),
     student: sql.prepare(
-      'INSERT INTO students VALUES (@id, @firstname, @lastname, @patronymic, @email, @phone)',
+      `INSERT INTO students (id, firstname, lastname, patronymic, email, phone)
+        VALUES (@id, @firstname, @lastname, @patronymic, @email, @phone)`,
     ),
-    user: sql.prepare(`INSERT INTO users VALUES (@id, @username, @password_hash, @role, @name, @email, @phone,
+    user: sql.prepare(`INSERT INTO users (id, username, password_hash, role, name, email, phone,
+      created_at, firstname, lastname, patronymic, fio, teacher_id, student_id, profile_id, tg, vk)
+      VALUES (@id, @username, @password_hash, @role, @name, @email, @phone,
       @created_at, @firstname, @lastname, @patronymic, @fio, @teacher_id, @student_id, @profile_id, @tg, @vk)`),
-    group: sql.prepare('INSERT INTO study_groups VALUES (@id, @name, @description, @color)'),
-    room: sql.prepare(
-      `INSERT INTO rooms VALUES (@id, @name, @description, @location, @capacity, @archived, @profile_id)`,
+    group: sql.prepare(
+      'INSERT INTO study_groups (id, name, description, color) VALUES (@id, @name, @description, @color)',
     ),
-    link: sql.prepare('INSERT INTO client_group_links VALUES (?, ?, ?, ?)'),
+    room: sql.prepare(
+      `INSERT INTO rooms (id, name, description, location, capacity, archived, profile_id)
+        VALUES (@id, @name, @description, @location, @capacity, @archived, @profile_id)`,
+    ),
+    link: sql.prepare(
+      'INSERT INTO client_group_links (id, client_id, group_id, created_at) VALUES (?, ?, ?, ?)',
+    ),
     schedule:
-      sql.prepare(`INSERT INTO schedules VALUES (@id, @title, @group_id, @room_id, @teacher_id, @day_of_week,
+      sql.prepare(`INSERT INTO schedules (id, title, group_id, room_id, teacher_id, day_of_week,
+      start_time, end_time, fixed_date, valid_until, created_at, started_from)
+      VALUES (@id, @title, @group_id, @room_id, @teacher_id, @day_of_week,
       @start_time, @end_time, @fixed_date, @valid_until, @created_at, @started_from)`),
   };
   db.transaction(() => {

@@ -9,7 +9,7 @@ import { Routes, type Role, type ShellParamList } from '../routes';
 import { Colors } from '../ui/colors';
 import { coveredProps, useCoveredByModal } from '../ui/modal_cover';
 import { Notices } from '../ui/notices';
-import { usePageFocused } from '../ui/use_page_focused';
+import { usePageShown } from '../ui/focus';
 import { RouteScreens } from './route_screens';
 
 type Props = { role: Role; accent: string; userInfo: UserInfo };
@@ -102,7 +102,7 @@ function TabPage({ children }: { children: ReactNode }) {
  * shell (the profile) has no tab bar, so the space is given back when the shell loses focus.
  */
 function useNoticesAboveTabBar(): (height: number) => void {
-  const focused = usePageFocused();
+  const focused = usePageShown();
   const [height, setHeight] = useState(0);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 
-import { usePageFocused } from './use_page_focused';
+import { usePageShown } from './focus';
 
 /**
  * The status bar's text colour for the page drawn under it: "dark" on the light title bars,
@@ -8,5 +8,5 @@ import { usePageFocused } from './use_page_focused';
  * another (a hidden tab, the shell under the profile) does not win over the one shown.
  */
 export function PageStatusBar({ style }: { style: 'dark' | 'light' }) {
-  return usePageFocused() ? <StatusBar style={style} /> : null;
+  return usePageShown() ? <StatusBar style={style} /> : null;
 }

@@ -5,6 +5,7 @@ import { initialMarks, presentCount } from '../src/schedule/attendance_lists';
 import { teacherEntriesOnDay, teacherScheduleIndex } from '../src/schedule/teacher_schedule_index';
 import { formatTimeRange } from '../src/schedule/time_format';
 import { dateKey, getWeekStart, weekDays } from '../src/schedule/week';
+import { DayListWindow } from '../src/widgets/teacher/schedule/day_list_window';
 
 export function readReply(text: string): TeacherScheduleResponse {
   return TeacherScheduleResponse.fromJson(JSON.parse(text));
@@ -13,8 +14,10 @@ export function readReply(text: string): TeacherScheduleResponse {
 export type WeekFigures = { lessons: number; held: number; shown: number };
 
 /**
- * The week strip's seven counts (WeekDaysWidget), then each day's list as DayDetailWidget
- * draws it: held mark, group and room names, time range.
+ * The week strip's seven counts (WeekDaysWidget), then each day as DayDetailWidget first draws
+ * it: the day's entries, and for the cards of the list's first window the held mark, group and
+ * room names and time range. The list draws the cards further down only as they come near the
+ * screen, after the day is shown.
  */
 export function showWeek(reply: TeacherScheduleResponse, moment: Date): WeekFigures {
   const days = weekDays(getWeekStart(moment));
@@ -26,7 +29,10 @@ export function showWeek(reply: TeacherScheduleResponse, moment: Date): WeekFigu
   let shown = 0;
   for (const day of days) {
     const key = dateKey(day);
-    for (const entry of teacherEntriesOnDay(reply, day)) {
+    const entries = teacherEntriesOnDay(reply, day);
+    const drawn = Math.min(entries.length, DayListWindow.initialCards);
+    for (let i = 0; i < drawn; i++) {
+      const entry = entries[i];
       if (index.completedSession(entry.id, key) !== undefined) held += 1;
       const group = index.group(entry.group_id)?.name ?? 'Неизвестная группа';
       const room = index.room(entry.room_id)?.name ?? 'Неизвестная комната';

@@ -39,6 +39,7 @@ import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { panelSurface } from '../../../ui/surfaces';
 import { AttendanceWidget } from './attendance_widget';
 import { measureRows } from './day_detail_widget_rows';
+import { DayListWindow } from './day_list_window';
 import { anchorAt, type DayListPlaceStore, type RowLayout } from './day_detail_widget_place';
 import { LessonCardWidget } from './lesson_card_widget';
 
@@ -186,10 +187,9 @@ export function DayDetailWidget({
     CellRendererComponent: RowCell,
     contentContainerStyle:
       list.reserve > 0 ? [styles.content, { paddingBottom: list.reserve }] : styles.content,
-    // A screen of cards first, then a screen or two around the place shown.
-    initialNumToRender: 6,
-    maxToRenderPerBatch: 6,
-    windowSize: 5,
+    initialNumToRender: DayListWindow.initialCards,
+    maxToRenderPerBatch: DayListWindow.cardsPerBatch,
+    windowSize: DayListWindow.windowSize,
     onScroll: list.onScroll,
     scrollEventThrottle: 16,
     onContentSizeChange: list.onContentSizeChange,

@@ -39,8 +39,8 @@ import { FontSize, FontWeight, Radius, Space } from '../../../ui/scale';
 import { panelSurface } from '../../../ui/surfaces';
 import { AttendanceWidget } from './attendance_widget';
 import { measureRows } from './day_detail_widget_rows';
-import { DayListWindow } from './day_list_window';
 import { anchorAt, type DayListPlaceStore, type RowLayout } from './day_detail_widget_place';
+import { DayListWindow } from './day_list_window';
 import { LessonCardWidget } from './lesson_card_widget';
 
 type Props = {

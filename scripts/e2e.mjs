@@ -1,7 +1,7 @@
 // Browser journeys: builds the web app if needed, starts the reference server on a free port
 // with a fresh database, then runs Playwright on the system Chromium against it.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,13 +51,47 @@ ensureWebBuild();
 const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
+// The server's output goes to a file, not to a pipe: nothing here reads while Playwright runs,
+// and a server whose output pipe went undrained hung at exit in its logger's last flush, left
+// running after the journeys.
+mkdirSync(join(root, 'test-reports'), { recursive: true });
+const serverLogFile = join(root, 'test-reports', 'e2e-server.log');
 const server = spawn(
   'npx',
   ['tsx', 'server/src/main.ts', '--port', String(port), '--data-dir', dataDir, '--reset'],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
+  { cwd: root, stdio: ['ignore', openSync(serverLogFile, 'w'), 'inherit'], detached: true },
 );
-let serverLog = '';
-server.stdout.on('data', (chunk) => (serverLog += chunk));
+
+/** Whether a process of the server's group is still running. */
+function groupAlive() {
+  try {
+    process.kill(-server.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the server to stop, waits for the whole group to be gone, and kills what is left. */
+async function stopServer(graceMs) {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const deadline = Date.now() + graceMs;
+  while (groupAlive() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  if (groupAlive()) {
+    console.error(
+      `Сервер не остановился за ${graceMs / 1000} с после SIGTERM: он остановлен SIGKILL.`,
+    );
+    try {
+      process.kill(-server.pid, 'SIGKILL');
+    } catch {
+      // gone meanwhile
+    }
+  }
+}
 
 let status = 1;
 try {
@@ -70,13 +104,9 @@ try {
   status = result.status ?? 1;
 } catch (error) {
   console.error(String(error));
-  console.error(serverLog);
+  console.error(readFileSync(serverLogFile, 'utf8'));
 } finally {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+  await stopServer(15_000);
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -3,6 +3,7 @@
 import { type ReplySize, SHOWN_WEEK, SIZES, generateTeacherReply } from './centre_generator';
 import { hashPassword } from './auth';
 import type { Db } from './db';
+import { seedInsert } from './seed_inserts';
 
 export type BigCentreSize = keyof typeof SIZES;
 export const BIG_CENTRE_SIZES = Object.keys(SIZES) as BigCentreSize[];
@@ -49,29 +50,16 @@ export function seedBigCentre(db: Db, options: BigCentreOptions): BigCentreTeach
     );
   const sql = db.sqlite;
   const insert = {
-    teacher: sql.prepare('INSERT INTO teachers (id, fio) VALUES (?, ?)'),
-    user: sql.prepare(`INSERT INTO users (username, password_hash, role, name, email, phone, created_at,
-      firstname, lastname, patronymic, fio, teacher_id, student_id, profile_id, tg, vk)
-      VALUES (?, ?, 'teacher', ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`),
-    student: sql.prepare(
-      'INSERT INTO students (id, firstname, lastname, patronymic, email, phone) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    group: sql.prepare(
-      'INSERT INTO study_groups (id, name, description, color) VALUES (?, ?, ?, ?)',
-    ),
-    room: sql.prepare(`INSERT INTO rooms (id, name, description, location, capacity, archived, profile_id)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`),
-    link: sql.prepare(
-      'INSERT INTO client_group_links (id, client_id, group_id, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    schedule:
-      sql.prepare(`INSERT INTO schedules (id, title, group_id, room_id, teacher_id, day_of_week,
-      start_time, end_time, fixed_date, valid_until, created_at, started_from)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    session: sql.prepare(`INSERT INTO completed_sessions (id, schedule_id, session_date, start_time,
-      end_time, group_id, room_id, teacher_id, topic, notes, attendance, comments, noattendance,
-      plan_topic_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    teacher: seedInsert(sql, 'teachers', 'positional'),
+    user: seedInsert(sql, 'users', 'positional'),
+    student: seedInsert(sql, 'students', 'positional'),
+    group: seedInsert(sql, 'study_groups', 'positional'),
+    room: seedInsert(sql, 'rooms', 'positional'),
+    link: seedInsert(sql, 'client_group_links', 'positional'),
+    schedule: seedInsert(sql, 'schedules', 'positional'),
+    session: seedInsert(sql, 'completed_sessions', 'positional'),
   };
+
   const size: ReplySize = SIZES[options.size];
   const password = hashPassword(options.teacherPassword);
   const shift = weeksBetween(SHOWN_WEEK, options.now ?? new Date());
@@ -85,8 +73,10 @@ export function seedBigCentre(db: Db, options: BigCentreOptions): BigCentreTeach
       const fio = `${lastname} ${firstname} ${patronymic}`;
       insert.teacher.run(teacherId, fio);
       insert.user.run(
+        null,
         bigTeacherLogin(k),
         password,
+        'teacher',
         fio,
         `big${k}@veltrano.ru`,
         json.account.phone,
@@ -96,6 +86,7 @@ export function seedBigCentre(db: Db, options: BigCentreOptions): BigCentreTeach
         patronymic,
         fio,
         teacherId,
+        null,
         PROFILE,
         json.account.tg,
         json.account.vk,

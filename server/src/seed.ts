@@ -2,6 +2,7 @@
 // calendar always shows recent history and an entry that has not started yet.
 import { hashPassword, verifyPasswordSync } from './auth';
 import type { Db, GroupRow, RoomRow, ScheduleRow, SessionRow, StudentRow, UserRow } from './db';
+import { seedInsert } from './seed_inserts';
 import { DEFAULT_STUDENT_PASSWORD, DEFAULT_TEACHER_PASSWORD } from './settings';
 
 export interface DemoPasswords {
@@ -273,31 +274,15 @@ export function seed(db: Db, { now, passwords }: SeedOptions): void {
   const sql = db.sqlite;
   const entries = schedules(now);
   const insert = {
-    teacher: sql.prepare('INSERT INTO teachers (id, fio) VALUES (?, ?)'),
-    student: sql.prepare(
-      `INSERT INTO students (id, firstname, lastname, patronymic, email, phone)
-        VALUES (@id, @firstname, @lastname, @patronymic, @email, @phone)`,
-    ),
-    user: sql.prepare(`INSERT INTO users (id, username, password_hash, role, name, email, phone,
-      created_at, firstname, lastname, patronymic, fio, teacher_id, student_id, profile_id, tg, vk)
-      VALUES (@id, @username, @password_hash, @role, @name, @email, @phone,
-      @created_at, @firstname, @lastname, @patronymic, @fio, @teacher_id, @student_id, @profile_id, @tg, @vk)`),
-    group: sql.prepare(
-      'INSERT INTO study_groups (id, name, description, color) VALUES (@id, @name, @description, @color)',
-    ),
-    room: sql.prepare(
-      `INSERT INTO rooms (id, name, description, location, capacity, archived, profile_id)
-        VALUES (@id, @name, @description, @location, @capacity, @archived, @profile_id)`,
-    ),
-    link: sql.prepare(
-      'INSERT INTO client_group_links (id, client_id, group_id, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    schedule:
-      sql.prepare(`INSERT INTO schedules (id, title, group_id, room_id, teacher_id, day_of_week,
-      start_time, end_time, fixed_date, valid_until, created_at, started_from)
-      VALUES (@id, @title, @group_id, @room_id, @teacher_id, @day_of_week,
-      @start_time, @end_time, @fixed_date, @valid_until, @created_at, @started_from)`),
+    teacher: seedInsert(sql, 'teachers', 'positional'),
+    student: seedInsert(sql, 'students', 'named'),
+    user: seedInsert(sql, 'users', 'named'),
+    group: seedInsert(sql, 'study_groups', 'named'),
+    room: seedInsert(sql, 'rooms', 'named'),
+    link: seedInsert(sql, 'client_group_links', 'positional'),
+    schedule: seedInsert(sql, 'schedules', 'named'),
   };
+
   db.transaction(() => {
     insert.teacher.run('t1', 'Дымов Дмитрий Дмитриевич');
     insert.teacher.run('t2', null);
